@@ -1,0 +1,114 @@
+import {
+  globalErrorCode,
+  loginRequiredCodes,
+  type ResultRecord,
+  type RouteData,
+  type RouteName,
+  type RouteResult,
+  type TransportErrorCode,
+} from "@tovrel/protocol";
+import { appConfig } from "./config";
+import { showLoading, toast } from "./feedback";
+import { clearSession, readSession } from "./session";
+
+/** A call that never reached a result record: the code names the transport failure. */
+export interface TransportFailure {
+  code: TransportErrorCode;
+  msg: string;
+}
+
+export type CallOutcome<R extends RouteName> = RouteResult<R> | (ResultRecord & Record<string, unknown>) | TransportFailure;
+
+export interface CallOptions<R extends RouteName> {
+  url: R;
+  data?: RouteData<R>;
+  /** Text of a blocking loading indicator shown until the call ends. */
+  title?: string;
+  success?: (result: RouteResult<R>) => void;
+  /** Refusals (`code` ≠ 0) and transport failures; without it the message is shown as a toast. */
+  fail?: (error: { code: number | TransportErrorCode; msg: string }) => void;
+  complete?: () => void;
+}
+
+let onLoginRequired: () => void = () => {};
+
+/** What to do when the back end refuses a call for lack of a valid login (set at launch). */
+export function setLoginRequiredHandler(handler: () => void): void {
+  onLoginRequired = handler;
+}
+
+function transportFailure(code: TransportErrorCode): TransportFailure {
+  return { code, msg: globalErrorCode[code] };
+}
+
+/** Maps HTTP statuses that carry no result record onto the configured failure codes. */
+function failureForStatus(status: number): TransportFailure | null {
+  if (status === 429) return transportFailure("cloudfunction-reaches-burst-limit");
+  if (status === 504) return transportFailure("cloudfunction-unusual-timeout");
+  if (status >= 500) return transportFailure("cloudfunction-system-error");
+  return null;
+}
+
+export function isTransportFailure(outcome: { code: unknown }): outcome is TransportFailure {
+  return typeof outcome.code === "string";
+}
+
+/** Posts one route to the back end's entry point and reads its result record. */
+export async function postRoute(
+  route: string,
+  data: unknown,
+  options: { timeoutMs?: number; fetchImpl?: typeof fetch } = {},
+): Promise<(ResultRecord & Record<string, unknown>) | TransportFailure> {
+  const { timeoutMs = appConfig.network.request, fetchImpl = fetch } = options;
+  const headers: Record<string, string> = { "Content-Type": "application/json" };
+  const session = readSession();
+  if (session) headers.Authorization = `Bearer ${session.token}`;
+
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const response = await fetchImpl(`/${appConfig.functionName}`, {
+      method: "POST",
+      headers,
+      body: JSON.stringify({ route, data: data ?? {} }),
+      signal: controller.signal,
+    });
+    const body = (await response.json().catch(() => null)) as (ResultRecord & Record<string, unknown>) | null;
+    if (body && typeof body.code === "number") return body;
+    return failureForStatus(response.status) ?? transportFailure("cloudfunction-system-error");
+  } catch (error) {
+    return controller.signal.aborted ? transportFailure("cloudfunction-timeout") : transportFailure("cloudfunction-system-error");
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Calls a cloud route. The promise always resolves: with the result record (any `code`), or with
+ * a transport failure. Failures are shown to the learner unless the caller handles them in `fail`.
+ */
+export async function callRoute<R extends RouteName>(options: CallOptions<R>): Promise<CallOutcome<R>> {
+  const endLoading = options.title ? showLoading(options.title) : null;
+  try {
+    const outcome = await postRoute(options.url, options.data);
+    endLoading?.();
+    if (isTransportFailure(outcome)) {
+      toast(outcome.msg);
+      options.fail?.(outcome);
+    } else if (outcome.code === 0) {
+      options.success?.(outcome as RouteResult<R>);
+    } else if (loginRequiredCodes.has(outcome.code)) {
+      clearSession();
+      onLoginRequired();
+      options.fail?.(outcome);
+    } else if (options.fail) {
+      options.fail(outcome);
+    } else {
+      toast(outcome.msg);
+    }
+    return outcome as CallOutcome<R>;
+  } finally {
+    endLoading?.();
+    options.complete?.();
+  }
+}

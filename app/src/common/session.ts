@@ -1,0 +1,29 @@
+import { storage } from "./storage";
+
+/** The login the cloud client holds: an opaque token and when it stops being valid. */
+export interface LoginSession {
+  token: string;
+  /** Milliseconds since the epoch. */
+  expiresAt: number;
+}
+
+const SESSION_KEY = "loginSession";
+
+export function readSession(): LoginSession | null {
+  const session = storage.get<LoginSession>(SESSION_KEY);
+  return session && typeof session.token === "string" && typeof session.expiresAt === "number" ? session : null;
+}
+
+export function saveSession(session: LoginSession): void {
+  storage.set(SESSION_KEY, session);
+}
+
+export function clearSession(): void {
+  storage.remove(SESSION_KEY);
+}
+
+/** Whether the client holds a login that has not expired. */
+export function hasValidLogin(now = Date.now()): boolean {
+  const session = readSession();
+  return session !== null && session.token !== "" && session.expiresAt > now;
+}

@@ -1,0 +1,40 @@
+/**
+ * Deployment settings: base addresses of content outside the app and the support channels.
+ * The server writes them into the page; an empty base means this same server.
+ */
+export interface DeploymentSettings {
+  assetUrl: string;
+  staticUrl: string;
+  rootPicUrl: string;
+  ttsUrl: string;
+  essayUrl: string;
+  docUrl: string;
+  qqGroupPageUrl: string;
+  qqGroupKey: string;
+  supportQq: string;
+}
+
+const defaults: DeploymentSettings = {
+  assetUrl: "/content",
+  staticUrl: "/content",
+  rootPicUrl: "/content",
+  ttsUrl: "",
+  essayUrl: "",
+  docUrl: "",
+  qqGroupPageUrl: "https://qm.qq.com",
+  qqGroupKey: "",
+  supportQq: "",
+};
+
+export function readDeploymentSettings(source: Partial<DeploymentSettings> | undefined): DeploymentSettings {
+  const settings = { ...defaults };
+  for (const key of Object.keys(defaults) as (keyof DeploymentSettings)[]) {
+    const value = source?.[key];
+    if (typeof value === "string") settings[key] = value.replace(/\/+$/, "");
+  }
+  return settings;
+}
+
+export const deploymentSettings: DeploymentSettings = readDeploymentSettings(
+  typeof window === "undefined" ? undefined : window.__TOVREL_SETTINGS__,
+);

@@ -1,0 +1,44 @@
+import type { Component } from "vue";
+
+/** One screen of the app: where it lives, what its title bar says, and how it behaves. */
+export interface Screen {
+  path: string;
+  /** Title bar text; blank when the screen takes its title from what it loads. */
+  title: string;
+  /** Index in the bottom tab bar, for the five tab screens. */
+  tab?: number;
+  /** The screen draws its own heading instead of the title bar. */
+  ownHeading?: boolean;
+  /** The screen refreshes on the pull-down gesture. */
+  pull?: boolean;
+  component: () => Promise<Component | { default: Component }>;
+}
+
+/**
+ * Every screen the app has. A path that is not here opens the error screen. Whether a screen
+ * needs a login follows from its path (see the login gate), not from this table.
+ */
+export const screens: readonly Screen[] = [
+  { path: "/pages/train/train", title: "训练", tab: 0, ownHeading: true, component: () => import("../pages/train/train.vue") },
+  { path: "/pages/study/study", title: "学习", tab: 1, ownHeading: true, component: () => import("../pages/study/study.vue") },
+  { path: "/pages/books/books", title: "练文稿", tab: 2, ownHeading: true, component: () => import("../pages/books/books.vue") },
+  { path: "/pages/race/race", title: "挑战", tab: 3, ownHeading: true, component: () => import("../pages/race/race.vue") },
+  { path: "/pages/me/me", title: "我的", tab: 4, ownHeading: true, component: () => import("../pages/me/me.vue") },
+  { path: "/pages/account/login", title: "登录", component: () => import("../pages/account/login.vue") },
+  { path: "/pages/error/404/404", title: "页面不存在", component: () => import("../pages/error/404/404.vue") },
+];
+
+/** The tab bar, in order: text, screen and icon name. */
+export const tabs = [
+  { text: "训练", path: "/pages/train/train", icon: "home" },
+  { text: "学习", path: "/pages/study/study", icon: "study" },
+  { text: "练文稿", path: "/pages/books/books", icon: "books" },
+  { text: "挑战", path: "/pages/race/race", icon: "cup" },
+  { text: "我的", path: "/pages/me/me", icon: "me" },
+] as const;
+
+export const tabPaths: ReadonlySet<string> = new Set(tabs.map((tab) => tab.path));
+
+export function findScreen(path: string): Screen | undefined {
+  return screens.find((screen) => screen.path === path);
+}

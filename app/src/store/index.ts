@@ -1,0 +1,51 @@
+import { createPinia, type Pinia } from "pinia";
+import { useAppStore } from "./modules/app";
+import { useUserStore } from "./modules/user";
+
+export { useAppStore, useUserStore };
+
+export const pinia: Pinia = createPinia();
+
+const modules = { $app: useAppStore, $user: useUserStore } as const;
+type ModuleName = keyof typeof modules;
+
+function moduleOf(name: string) {
+  const use = modules[name as ModuleName];
+  if (!use) throw new Error(`No store module ${name}`);
+  return use() as unknown as Record<string, unknown>;
+}
+
+/** Reads a store field by its dotted path, such as "$app.wubiDict" or "$user.userInfo.nickname". */
+export function getField(path: string): unknown {
+  const [module = "", ...keys] = path.split(".");
+  let value: unknown = moduleOf(module);
+  for (const key of keys) value = (value as Record<string, unknown> | null | undefined)?.[key];
+  return value;
+}
+
+/** Sets a store field by its dotted path. */
+export function setField(path: string, value: unknown): void {
+  const [module = "", ...keys] = path.split(".");
+  const last = keys.pop();
+  if (!last) throw new Error(`"${path}" names a module, not a field`);
+  let target = moduleOf(module);
+  for (const key of keys) target = target[key] as Record<string, unknown>;
+  target[last] = value;
+}
+
+function operation(name: string): () => unknown {
+  const [module = "", op = ""] = name.split("/");
+  const fn = moduleOf(module)[op];
+  if (typeof fn !== "function") throw new Error(`No store operation ${name}`);
+  return fn as () => unknown;
+}
+
+/** Commits a module's mutation, named as "$app/WUBIDICT". */
+export function commit(name: string, payload?: unknown): void {
+  (operation(name) as (payload?: unknown) => void)(payload);
+}
+
+/** Dispatches a module's action, named as "$app/getWubitDict". */
+export function dispatch<T = unknown>(name: string, payload?: unknown): Promise<T> {
+  return Promise.resolve((operation(name) as (payload?: unknown) => T)(payload));
+}

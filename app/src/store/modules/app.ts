@@ -1,0 +1,69 @@
+import { defineStore } from "pinia";
+import { ref, shallowRef, watch } from "vue";
+import { appConfig } from "../../common/config";
+import { callRoute } from "../../common/cloud";
+import { deploymentSettings } from "../../common/settings";
+import { storage } from "../../common/storage";
+import { parseDictContentInSlices, type WubiDict } from "../../common/wubi/dict-parser";
+import { wubiRootTable_06, wubiRootTable_86, wubiRootTable_98 } from "../../common/wubi/root-tables";
+import { readLifeData, writeLifeDataMember, type ScreenRecord } from "../life-data";
+
+/** The app module: the Wubi dictionary and root tables, content bases, and the screen the login gate held back. */
+export const useAppStore = defineStore("$app", () => {
+  const persisted = readLifeData(storage).$app ?? {};
+
+  // The map is large and never changes once loaded: kept out of Vue's deep reactivity.
+  const wubiDict = shallowRef<WubiDict | null>(null);
+  const originalPage = ref<ScreenRecord | null>(persisted.originalPage ?? null);
+  const inited = ref(persisted.inited ?? false);
+  const color = ref(persisted.color ?? { main: "#ff4444", secondary: "#555555" });
+  const assetUrl = deploymentSettings.assetUrl;
+  const staticUrl = deploymentSettings.staticUrl;
+  const config = appConfig;
+
+  watch([originalPage, inited, color], () => {
+    writeLifeDataMember(storage, "$app", {
+      originalPage: originalPage.value,
+      inited: inited.value,
+      color: color.value,
+    });
+  }, { deep: true });
+
+  function WUBIDICT(dict: WubiDict) {
+    wubiDict.value = dict;
+  }
+
+  let loading: Promise<WubiDict> | null = null;
+
+  /**
+   * Loads the dictionary once per run. When the call fails the promise never settles:
+   * nothing waits on it, and screens simply show no codes.
+   */
+  function getWubitDict(): Promise<WubiDict> {
+    if (wubiDict.value) return Promise.resolve(wubiDict.value);
+    loading ??= new Promise<WubiDict>((resolve) => {
+      void callRoute({ url: "client/wubi/pub/dict", data: { type: "all" } }).then(async (result) => {
+        if (result.code !== 0 || !("rows" in result) || !Array.isArray(result.rows) || result.rows.length === 0) return;
+        const dict = await parseDictContentInSlices(result.rows[0]?.content ?? "");
+        WUBIDICT(dict);
+        resolve(dict);
+      });
+    });
+    return loading;
+  }
+
+  return {
+    wubiDict,
+    wubiRootTable_86,
+    wubiRootTable_98,
+    wubiRootTable_06,
+    assetUrl,
+    staticUrl,
+    originalPage,
+    inited,
+    color,
+    config,
+    WUBIDICT,
+    getWubitDict,
+  };
+});

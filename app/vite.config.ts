@@ -1,0 +1,16 @@
+import { defineConfig } from "vite";
+import vue from "@vitejs/plugin-vue";
+
+const backend = process.env.TOVREL_BACKEND ?? "http://localhost:8080";
+
+export default defineConfig({
+  plugins: [vue()],
+  build: {
+    target: "es2020",
+    // The dictionary parser and pinyin load later; keep the first screen lean and measurable.
+    chunkSizeWarningLimit: 600,
+  },
+  server: {
+    proxy: { "/router": backend, "/content": backend },
+  },
+});

@@ -1,0 +1,3 @@
+export * from "./scheme.js";
+export * from "./dict-content.js";
+export { default as mnemonics } from "../../data/wubi/mnemonics.json";

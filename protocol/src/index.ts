@@ -1,0 +1,3 @@
+export * from "./codes.js";
+export * from "./result.js";
+export * from "./routes/index.js";

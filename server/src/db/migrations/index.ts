@@ -1,0 +1,7 @@
+import type { Migration } from "kysely";
+import * as accounts from "./001-accounts.js";
+
+/** Every migration, in the order it runs. Names sort in that order too. */
+export const migrations: Record<string, Migration> = {
+  "001-accounts": accounts,
+};

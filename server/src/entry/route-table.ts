@@ -1,0 +1,30 @@
+import type { FastifyRequest } from "fastify";
+import type { ResultRecord, RouteData, RouteName } from "@tovrel/protocol";
+import type { Db } from "../db/database.js";
+import type { PreparedReply } from "./prepared-reply.js";
+import type { Services } from "../services/index.js";
+
+/** The logged-in learner, as a `kh` route sees them. */
+export interface AuthUser {
+  id: string;
+}
+
+export interface RouteContext<R extends RouteName> {
+  data: RouteData<R>;
+  /** Present on `kh` routes (the entry point refuses them without a login); null on `pub` routes. */
+  user: AuthUser | null;
+  db: Db;
+  services: Services;
+  request: FastifyRequest;
+}
+
+export type RouteOutcome = ResultRecord | PreparedReply;
+
+export type RouteHandler<R extends RouteName> = (context: RouteContext<R>) => Promise<RouteOutcome> | RouteOutcome;
+
+/** The handlers of one area, keyed by route name; each route's data schema lives with its name. */
+export type AreaRoutes = { [R in RouteName]?: RouteHandler<R> };
+
+export function defineArea<T extends AreaRoutes>(routes: T): T {
+  return routes;
+}

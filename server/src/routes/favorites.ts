@@ -1,0 +1,3 @@
+import { defineArea } from "../entry/route-table.js";
+
+export const favoritesRoutes = defineArea({});
