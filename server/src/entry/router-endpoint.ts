@@ -18,10 +18,12 @@ interface CompiledRoute {
   access: "pub" | "kh";
 }
 
-function compileRoutes(table: ReadonlyMap<string, RouteHandler<RouteName>>): Map<string, CompiledRoute> {
+type SchemaTable = Readonly<Record<string, { data: TSchema }>>;
+
+function compileRoutes(table: ReadonlyMap<string, RouteHandler<RouteName>>, schemas: SchemaTable): Map<string, CompiledRoute> {
   const compiled = new Map<string, CompiledRoute>();
   for (const [name, handler] of table) {
-    const schema = routeSchemas[name as RouteName];
+    const schema = schemas[name];
     const access = routeAccess(name);
     if (!schema || !access) throw new Error(`Route ${name} has no data schema or no pub/kh segment`);
     compiled.set(name, { handler, check: TypeCompiler.Compile(schema.data), access });
@@ -54,9 +56,15 @@ function resultForError(error: FastifyError) {
 
 export function registerRouterEndpoint(
   app: FastifyInstance,
-  options: { db: Db; services: Services; table: ReadonlyMap<string, RouteHandler<RouteName>> },
+  options: {
+    db: Db;
+    services: Services;
+    table: ReadonlyMap<string, RouteHandler<RouteName>>;
+    /** The data schema of every route; the shared catalogue unless a test brings its own. */
+    schemas?: SchemaTable;
+  },
 ): void {
-  const routes = compileRoutes(options.table);
+  const routes = compileRoutes(options.table, options.schemas ?? routeSchemas);
 
   app.post(ROUTER_PATH, {
     errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {

@@ -36,12 +36,12 @@ export async function registerAppShell(app: FastifyInstance, options: { distDir:
       index: false,
       wildcard: true,
       preCompressed: false,
-      setHeaders(res, filePath) {
+      setHeaders(res, filePath: string) {
         // Vite names built assets by content hash, so they never change under one name.
         if (filePath.includes(`${join(options.distDir, "assets")}`)) {
-          res.setHeader("Cache-Control", "public, max-age=31536000, immutable");
+          res.header("Cache-Control", "public, max-age=31536000, immutable");
         } else {
-          res.setHeader("Cache-Control", "no-cache");
+          res.header("Cache-Control", "no-cache");
         }
       },
     });

@@ -16,8 +16,8 @@ export async function registerStaticContent(app: FastifyInstance, contentDir: st
     decorateReply: false,
     index: false,
     setHeaders(res) {
-      res.setHeader("Cache-Control", "public, max-age=3600");
-      res.setHeader("Access-Control-Allow-Origin", "*");
+      res.header("Cache-Control", "public, max-age=3600");
+      res.header("Access-Control-Allow-Origin", "*");
     },
   });
 }

@@ -1,0 +1,84 @@
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { codeInScheme } from "@tovrel/content/wubi";
+import { postRoute, startTestServer } from "./helpers/test-server.js";
+
+type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const dictRequest = { route: "client/wubi/pub/dict", data: { type: "all" } };
+
+/** Every character of GB2312's two levels of hanzi (rows 16–87; row 55 stops at 89). */
+function gb2312Hanzi(): string[] {
+  const decoder = new TextDecoder("gb18030");
+  const chars: string[] = [];
+  for (let row = 0xb0; row <= 0xf7; row++) {
+    for (let cell = 0xa1; cell <= 0xfe; cell++) {
+      if (row === 0xd7 && cell > 0xf9) continue;
+      chars.push(decoder.decode(new Uint8Array([row, cell])));
+    }
+  }
+  return chars;
+}
+
+function decodeContent(content: string): Map<string, string[]> {
+  const dict = new Map<string, string[]>();
+  const entries = content.split(",");
+  for (let i = entries.length - 1; i >= 0; i--) dict.set(entries[i]![0]!, entries[i]!.slice(1).split("|"));
+  return dict;
+}
+
+describe("client/wubi/pub/dict", () => {
+  let dict: Map<string, string[]>;
+
+  beforeAll(async () => {
+    const response = await postRoute(server, dictRequest);
+    const result = response.json();
+    expect(result.code).toBe(0);
+    dict = decodeContent(result.rows[0].content);
+  });
+
+  it.each([
+    ["工", "86", "aaaa"],
+    ["我", "86", "trnt"],
+    ["我", "98", "trny"],
+    ["我", "06", "trxy"],
+    ["的", "86", "rqyy"],
+    ["经", "86", "xcag"],
+    ["一", "86", "ggll"],
+    ["不", "86", "gii"],
+    ["不", "98", "dhi"],
+  ] as const)("%s in %s is %s", (char, scheme, code) => {
+    expect(codeInScheme(dict.get(char), scheme)).toBe(code);
+  });
+
+  it("gives every GB2312 character an 86 code", () => {
+    const hanzi = gb2312Hanzi();
+    expect(hanzi).toHaveLength(6763);
+    expect(hanzi.filter((char) => !/^[a-y]{1,4}$/.test(codeInScheme(dict.get(char), "86")))).toEqual([]);
+  });
+
+  it("holds one entry per character of the table", () => {
+    expect(dict.size).toBe(server.services.wubiDict.entries);
+  });
+
+  it.each([
+    ["br", brotliDecompressSync],
+    ["gzip", gunzipSync],
+  ] as const)("is sent precompressed with %s when the client accepts it", async (encoding, decompress) => {
+    const response = await postRoute(server, dictRequest, { "accept-encoding": `${encoding}` });
+    expect(response.headers["content-encoding"]).toBe(encoding);
+    const body = JSON.parse(decompress(response.rawPayload).toString("utf8"));
+    expect(body.rows[0].content).toBe(server.services.wubiDict.content);
+  });
+
+  it("refuses any other type", async () => {
+    const response = await postRoute(server, { route: "client/wubi/pub/dict", data: { type: "some" } });
+    expect(response.json().code).not.toBe(0);
+  });
+});
