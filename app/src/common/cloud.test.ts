@@ -1,0 +1,102 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+
+const feedback = vi.hoisted(() => ({ toast: vi.fn(), endLoading: vi.fn(), showLoading: vi.fn() }));
+vi.mock("./feedback", () => ({
+  toast: feedback.toast,
+  showLoading: (text: string) => {
+    feedback.showLoading(text);
+    return feedback.endLoading;
+  },
+}));
+
+const { callRoute, postRoute, setLoginRequiredHandler } = await import("./cloud");
+const { saveSession, readSession } = await import("./session");
+
+function respond(status: number, body: unknown) {
+  return vi.fn(async () => new Response(typeof body === "string" ? body : JSON.stringify(body), { status }));
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  vi.restoreAllMocks();
+  feedback.toast.mockReset();
+  feedback.endLoading.mockReset();
+  feedback.showLoading.mockReset();
+});
+
+describe("posting a route", () => {
+  it("sends the route and data to the entry point with the login token", async () => {
+    saveSession({ token: "t0k", expiresAt: Date.now() + 60_000 });
+    const fetchImpl = respond(200, { code: 0, msg: "成功", rows: [] });
+    await postRoute("client/wubi/pub/dict", { type: "all" }, { fetchImpl });
+    const [url, init] = fetchImpl.mock.calls[0] as unknown as [string, RequestInit];
+    expect(url).toBe("/router");
+    expect(JSON.parse(String(init.body))).toEqual({ route: "client/wubi/pub/dict", data: { type: "all" } });
+    expect((init.headers as Record<string, string>).Authorization).toBe("Bearer t0k");
+  });
+
+  it.each([
+    { name: "a server failure", fetchImpl: respond(502, "<html>bad gateway</html>"), code: "cloudfunction-system-error" },
+    { name: "a gateway time-out", fetchImpl: respond(504, ""), code: "cloudfunction-unusual-timeout" },
+    { name: "a rate limit", fetchImpl: respond(429, "slow down"), code: "cloudfunction-reaches-burst-limit" },
+    { name: "an unreachable server", fetchImpl: vi.fn(async () => Promise.reject(new TypeError("Failed to fetch"))), code: "cloudfunction-system-error" },
+  ])("maps $name onto its failure code", async ({ fetchImpl, code }) => {
+    expect(await postRoute("client/x/pub/y", {}, { fetchImpl: fetchImpl as unknown as typeof fetch })).toMatchObject({ code });
+  });
+
+  it("keeps the result record that a refusing server sends with its status", async () => {
+    const fetchImpl = respond(413, { code: 1004, msg: "提交的内容过大" });
+    expect(await postRoute("client/x/pub/y", {}, { fetchImpl })).toEqual({ code: 1004, msg: "提交的内容过大" });
+  });
+
+  it("gives up after the time-out", async () => {
+    const hanging = vi.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")))),
+    );
+    const outcome = await postRoute("client/x/pub/y", {}, { timeoutMs: 10, fetchImpl: hanging as unknown as typeof fetch });
+    expect(outcome).toEqual({ code: "cloudfunction-timeout", msg: "请求超时，请重试！" });
+  });
+});
+
+describe("calling a route", () => {
+  it("shows the loading text until the call ends, then runs success and complete", async () => {
+    vi.stubGlobal("fetch", respond(200, { code: 0, msg: "成功", rows: [{ content: "" }] }));
+    const order: string[] = [];
+    await callRoute({
+      url: "client/wubi/pub/dict",
+      data: { type: "all" },
+      title: "加载中...",
+      success: () => order.push("success"),
+      complete: () => order.push("complete"),
+    });
+    expect(feedback.showLoading).toHaveBeenCalledWith("加载中...");
+    expect(feedback.endLoading).toHaveBeenCalled();
+    expect(order).toEqual(["success", "complete"]);
+  });
+
+  it("shows the global text of a transport failure", async () => {
+    vi.stubGlobal("fetch", respond(503, ""));
+    const fail = vi.fn();
+    await callRoute({ url: "client/wubi/pub/dict", data: { type: "all" }, fail });
+    expect(feedback.toast).toHaveBeenCalledWith("网络开小差了！");
+    expect(fail).toHaveBeenCalledWith({ code: "cloudfunction-system-error", msg: "网络开小差了！" });
+  });
+
+  it("shows a refusal's message when no fail handler takes it", async () => {
+    vi.stubGlobal("fetch", respond(200, { code: 1003, msg: "提交的数据有误" }));
+    await callRoute({ url: "client/wubi/pub/dict", data: { type: "all" } });
+    expect(feedback.toast).toHaveBeenCalledWith("提交的数据有误");
+  });
+
+  it("drops the login and opens the login screen when the back end wants a login", async () => {
+    saveSession({ token: "old", expiresAt: Date.now() + 60_000 });
+    const openLogin = vi.fn();
+    setLoginRequiredHandler(openLogin);
+    vi.stubGlobal("fetch", respond(200, { code: 1102, msg: "登录已过期，请重新登录" }));
+    await callRoute({ url: "client/wubi/pub/dict", data: { type: "all" } });
+    expect(openLogin).toHaveBeenCalledOnce();
+    expect(readSession()).toBeNull();
+    expect(feedback.toast).not.toHaveBeenCalled();
+  });
+});

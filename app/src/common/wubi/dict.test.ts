@@ -1,0 +1,65 @@
+import { describe, expect, it, vi } from "vitest";
+import { parseDictContent, parseDictContentInSlices } from "./dict-parser";
+import { codeLookupRecord, wubiCharRecord } from "./lookup";
+
+vi.mock("./pinyin", () => ({ readingOf: (char: string) => ({ 我: "wo", 工: "gong" })[char] ?? "" }));
+
+describe("parsing the dictionary content", () => {
+  it("keeps the first entry of a character that appears twice", () => {
+    const dict = parseDictContent("我aa|bb|cc,我dd");
+    expect(["06", "86", "98"].map((s) => wubiCharRecord(dict, "我", s as "06").wubi)).toEqual(["aa", "bb", "cc"]);
+  });
+
+  it.each([
+    { content: "工dd", scheme: "86", code: "dd", why: "one code serves 86" },
+    { content: "工dd", scheme: "98", code: "dd", why: "one code serves 98" },
+    { content: "工dd", scheme: "06", code: "dd", why: "one code serves 06" },
+    { content: "工aa||cc", scheme: "86", code: "aa", why: "an empty 86 code falls back to 06" },
+    { content: "工aa||cc", scheme: "98", code: "cc", why: "98 keeps its own code beside an empty 86" },
+    { content: "工aa|bb", scheme: "06", code: "aa", why: "two codes: 06 first" },
+    { content: "工aa|bb", scheme: "86", code: "bb", why: "two codes: 86 second" },
+    { content: "工aa|bb", scheme: "98", code: "aa", why: "two codes: 98 falls back to 06, not to 86" },
+  ] as const)("$why", ({ content, scheme, code }) => {
+    expect(wubiCharRecord(parseDictContent(content), "工", scheme)).toEqual({ word: "工", wubi: code, pinyin: "gong" });
+  });
+
+  it("gives an unknown character the empty code, and empty code fields in the lookup", () => {
+    const dict = parseDictContent("工aaaa");
+    expect(wubiCharRecord(dict, "a", "86")).toEqual({ word: "a", wubi: "", pinyin: "" });
+    expect(codeLookupRecord(dict, "a")).toEqual({ hanzi: "a", py: "", c06: "", c86: "", c98: "" });
+  });
+
+  it("gives an empty record while the dictionary is not loaded", () => {
+    expect(wubiCharRecord(null, "我", "86")).toEqual({});
+    expect(codeLookupRecord(null, "我")).toEqual({ hanzi: "我", py: "wo", c06: "", c86: "", c98: "" });
+  });
+
+  it.each([undefined, null, ""])("makes an empty map of %j", (content) => {
+    expect(parseDictContent(content).size).toBe(0);
+  });
+
+  it("fills the code lookup with the fallbacks of each scheme", () => {
+    const dict = parseDictContent("我trxy|trnt,工aa||cc");
+    expect(codeLookupRecord(dict, "我")).toEqual({ hanzi: "我", py: "wo", c06: "trxy", c86: "trnt", c98: "trxy" });
+    expect(codeLookupRecord(dict, "工")).toMatchObject({ c06: "aa", c86: "aa", c98: "cc" });
+  });
+});
+
+describe("parsing in slices", () => {
+  const content = Array.from({ length: 5000 }, (_, i) => String.fromCharCode(0x4e00 + (i % 3000)) + "abc" + (i < 3000 ? "|first" : "|later")).join(",");
+
+  it("builds the same map as the single pass, first entry winning", async () => {
+    let clock = 0;
+    const yields = vi.fn(async () => {});
+    const sliced = await parseDictContentInSlices(content, { budgetMs: 1, now: () => (clock += 1), yieldToPage: yields });
+    expect(sliced).toEqual(parseDictContent(content));
+    expect(sliced.get("一")).toEqual(["abc", "first"]);
+    expect(yields).toHaveBeenCalled();
+  });
+
+  it("never yields when the work fits in one slice", async () => {
+    const yields = vi.fn(async () => {});
+    await parseDictContentInSlices("工aaaa", { budgetMs: 8, now: () => 0, yieldToPage: yields });
+    expect(yields).not.toHaveBeenCalled();
+  });
+});
