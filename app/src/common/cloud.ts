@@ -1,12 +1,6 @@
-import {
-  globalErrorCode,
-  loginRequiredCodes,
-  type ResultRecord,
-  type RouteData,
-  type RouteName,
-  type RouteResult,
-  type TransportErrorCode,
-} from "@tovrel/protocol";
+// Values come from the codes module alone, so the route schemas stay out of the app's bundle.
+import { globalErrorCode, loginRequiredCodes, type TransportErrorCode } from "@tovrel/protocol/codes";
+import type { ResultRecord, RouteData, RouteName, RouteResult } from "@tovrel/protocol";
 import { appConfig } from "./config";
 import { showLoading, toast } from "./feedback";
 import { clearSession, readSession } from "./session";

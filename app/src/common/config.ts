@@ -1,4 +1,4 @@
-import { globalErrorCode } from "@tovrel/protocol";
+import { globalErrorCode } from "@tovrel/protocol/codes";
 
 /** A set of screen paths: a pattern ending in "/*" matches every path that begins with what precedes the star. */
 export interface PathPatterns {
