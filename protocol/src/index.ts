@@ -1,3 +1,4 @@
 export * from "./codes.js";
 export * from "./result.js";
 export * from "./routes/index.js";
+export * from "./settings.js";

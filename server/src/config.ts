@@ -1,30 +1,9 @@
 import { isAbsolute, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import type { DeploymentSettings } from "@tovrel/protocol";
 
 /** The repository's root: this file sits one folder below `server/`, in `src/` or in `dist/`. */
 const repoRoot = fileURLToPath(new URL("../..", import.meta.url));
-
-/** Deployment settings the app reads at start (all are plain text; empty means this same server). */
-export interface PublicSettings {
-  /** Static-content base: split pictures, keyboard maps, level badges, lesson pictures. */
-  assetUrl: string;
-  /** Course-data base: key-position levels and typing-test texts. */
-  staticUrl: string;
-  /** Root-picture base: the root picture sets of each scheme. */
-  rootPicUrl: string;
-  /** Text-to-speech base; the app appends `/gettts?…`. */
-  ttsUrl: string;
-  /** Host of the random-essay page; the app appends `/meiwen/random/`. */
-  essayUrl: string;
-  /** Documentation site with the user agreement and the privacy policy. */
-  docUrl: string;
-  /** Scheme and host of QQ's group QR-code page. */
-  qqGroupPageUrl: string;
-  /** Key of the learners' QQ group. */
-  qqGroupKey: string;
-  /** QQ number of the support account. */
-  supportQq: string;
-}
 
 export interface Config {
   port: number;
@@ -39,7 +18,8 @@ export interface Config {
   /** Lifetime of a login token, in milliseconds. */
   tokenTtlMs: number;
   logLevel: string;
-  public: PublicSettings;
+  /** Handed to the app in its page. */
+  public: DeploymentSettings;
 }
 
 type Env = Record<string, string | undefined>;

@@ -1,18 +1,6 @@
-/**
- * Deployment settings: base addresses of content outside the app and the support channels.
- * The server writes them into the page; an empty base means this same server.
- */
-export interface DeploymentSettings {
-  assetUrl: string;
-  staticUrl: string;
-  rootPicUrl: string;
-  ttsUrl: string;
-  essayUrl: string;
-  docUrl: string;
-  qqGroupPageUrl: string;
-  qqGroupKey: string;
-  supportQq: string;
-}
+import type { DeploymentSettings } from "@tovrel/protocol";
+
+export type { DeploymentSettings };
 
 const defaults: DeploymentSettings = {
   assetUrl: "/content",

@@ -2,12 +2,12 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
-import type { PublicSettings } from "../config.js";
+import type { DeploymentSettings } from "@tovrel/protocol";
 
 const CONFIG_PLACEHOLDER = "<!--app-settings-->";
 
 /** The app's deployment settings as a script the page runs before the app's own code. */
-export function settingsScript(settings: PublicSettings): string {
+export function settingsScript(settings: DeploymentSettings): string {
   // "<" is escaped so that no value can close the script element.
   const json = JSON.stringify(settings).replace(/</g, "\\u003c");
   return `<script>window.__TOVREL_SETTINGS__=${json}</script>`;
@@ -23,7 +23,7 @@ function isAppPath(url: string): boolean {
  * Serves the built app: its files, and its page for every path of the app's screens
  * (the history fallback), with the deployment settings written into the page.
  */
-export async function registerAppShell(app: FastifyInstance, options: { distDir: string; settings: PublicSettings }) {
+export async function registerAppShell(app: FastifyInstance, options: { distDir: string; settings: DeploymentSettings }) {
   const indexFile = join(options.distDir, "index.html");
   const indexHtml = existsSync(indexFile)
     ? readFileSync(indexFile, "utf8").replace(CONFIG_PLACEHOLDER, settingsScript(options.settings))
