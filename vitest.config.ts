@@ -2,6 +2,25 @@ import { defineConfig } from "vitest/config";
 
 export default defineConfig({
   test: {
-    projects: ["content", "server", "app"],
+    projects: [
+      "content",
+      "server",
+      "app",
+      {
+        // The built app in Chromium against the built server: `npm run build` comes first
+        // (npm test does it). This group starts after the others have finished.
+        test: {
+          name: "browser",
+          root: ".",
+          include: ["tests/browser/**/*.test.ts"],
+          environment: "node",
+          globalSetup: ["tests/browser/global-setup.ts"],
+          testTimeout: 60000,
+          hookTimeout: 60000,
+          fileParallelism: false,
+          sequence: { groupOrder: 1 },
+        },
+      },
+    ],
   },
 });
