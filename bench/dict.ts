@@ -110,7 +110,7 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string; data?: { message?: string } } & Record<string, unknown>;
+  args?: { name?: string; data?: unknown } & Record<string, unknown>;
 }
 
 interface LongTask {
@@ -123,6 +123,7 @@ interface LaunchRun {
   tasks: number[];
   longest: LongTask[];
   tasksBeforeDict: number[];
+  tasksAfterDict: number[];
   launchClosedMs: number | null;
   dictReceivedMs: number | null;
   firstScreenJs: string[];
@@ -163,10 +164,30 @@ function describeTask(task: TraceEvent, thread: TraceEvent[], baseUrl: string): 
   const data = (biggest.args?.data ?? (biggest.args?.beginData as object | undefined) ?? {}) as Record<string, unknown>;
   const where = [data.url, data.functionName].filter((v) => typeof v === "string" && v).join(" ");
   const share = `${Math.round(((biggest.dur ?? 0) / task.dur!) * 100)}% of it`;
-  // The app's own code comes as modules; a classic script without an address is the
-  // bench's and Playwright's injected code, not the app's.
-  const injected = biggest.name === "EvaluateScript" && !where ? " (injected by the bench harness)" : "";
+  // The app's own code comes as modules; a classic script without an address is injected
+  // by the bench or Playwright, not the app's.
+  const injected = biggest.name === "EvaluateScript" && !where ? " (injected, not the app's)" : "";
   return `${biggest.name}${where ? ` ${where.replace(baseUrl, "")}` : ""} ${share}${injected}`;
+}
+
+/**
+ * When, in trace time, the dictionary's answer had fully arrived in the renderer: the end of
+ * the largest POST /router answer (the dictionary dwarfs every other route's answer).
+ */
+function dictionaryArrival(thread: TraceEvent[]): number | null {
+  const routerPosts = new Set(
+    thread
+      .filter((e) => e.name === "ResourceSendRequest")
+      .map((e) => e.args?.data as { requestId?: string; url?: string; requestMethod?: string } | undefined)
+      .filter((d) => d?.requestMethod === "POST" && d.url && new URL(d.url).pathname === "/router")
+      .map((d) => d!.requestId),
+  );
+  const finishes = thread
+    .filter((e) => e.name === "ResourceFinish")
+    .map((e) => ({ ts: e.ts, data: e.args?.data as { requestId?: string; decodedBodyLength?: number } | undefined }))
+    .filter((f) => routerPosts.has(f.data?.requestId))
+    .sort((a, b) => (b.data?.decodedBodyLength ?? 0) - (a.data?.decodedBodyLength ?? 0));
+  return finishes[0]?.ts ?? null;
 }
 
 /** Records itself in the page: when the launch picture leaves, and what had been fetched by then. */
@@ -221,12 +242,11 @@ async function traceLaunch(page: Page, cdp: CDPSession, baseUrl: string): Promis
   await page.goto(`${baseUrl}/`);
   const response = await dictAnswer;
   await response.finished();
-  // Marks the dictionary's arrival on the renderer's main thread, in trace time.
-  await page.evaluate(() => console.timeStamp("bench: dictionary received"));
   await page.waitForTimeout(IDLE_AFTER_DICT_MS);
-  await page.waitForFunction(() => (window as any).__launchBench?.closedAt !== null, null, { timeout: 30000 });
   await cdp.send("Tracing.end");
   await complete;
+  // After the trace: waiting on the page injects Playwright's own script, which is no launch work.
+  await page.waitForFunction(() => (window as any).__launchBench?.closedAt !== null, null, { timeout: 30000 });
   if (process.env.BENCH_TRACE_FILE) {
     // Loads in Chromium's DevTools, Performance panel.
     writeFileSync(process.env.BENCH_TRACE_FILE, JSON.stringify({ traceEvents: events }));
@@ -248,7 +268,7 @@ async function traceLaunch(page: Page, cdp: CDPSession, baseUrl: string): Promis
   if (!appThread) throw new Error("trace: no renderer main thread of the app found");
   const onThread = events.filter((e) => `${e.pid}:${e.tid}` === appThread);
   const runTasks = onThread.filter((e) => e.name === "RunTask" && e.ph === "X" && e.dur !== undefined);
-  const mark = onThread.find((e) => e.name === "TimeStamp" && e.args?.data?.message === "bench: dictionary received");
+  const arrived = dictionaryArrival(onThread);
   const byLength = (list: TraceEvent[]) => list.map((e) => e.dur! / 1000).sort((a, b) => b - a);
   const longest = [...runTasks]
     .sort((a, b) => b.dur! - a.dur!)
@@ -265,7 +285,8 @@ async function traceLaunch(page: Page, cdp: CDPSession, baseUrl: string): Promis
   return {
     tasks: byLength(runTasks),
     longest,
-    tasksBeforeDict: mark ? byLength(runTasks.filter((e) => e.ts < mark.ts)) : [],
+    tasksBeforeDict: arrived === null ? [] : byLength(runTasks.filter((e) => e.ts < arrived)),
+    tasksAfterDict: arrived === null ? [] : byLength(runTasks.filter((e) => e.ts + e.dur! > arrived)),
     launchClosedMs: timing.closedAt,
     dictReceivedMs: timing.routerEnds.length ? Math.min(...timing.routerEnds) : null,
     firstScreenJs: timing.resources.map((url) => new URL(url).pathname).filter((path) => path.endsWith(".js")),
@@ -342,6 +363,8 @@ async function browserPart(): Promise<void> {
       console.log(`${label("  longest main-thread task")}${ms(run.tasks[0] ?? 0)}  (top 5: ${top} ms)`);
       for (const task of run.longest) console.log(`      ${ms(task.ms).padStart(10)}  ${task.what}`);
       console.log(`${label("  longest until the dictionary had come")}${ms(run.tasksBeforeDict[0] ?? 0)}`);
+      const after = run.tasksAfterDict.slice(0, 5).map((d) => d.toFixed(1)).join(", ");
+      console.log(`${label("  longest after it came (parse, first screen)")}${ms(run.tasksAfterDict[0] ?? 0)}  (top 5: ${after} ms)`);
       const at = (value: number | null) => (value === null ? "?" : ms(value));
       console.log(`${label("  first /router answer ended at")}${at(run.dictReceivedMs)} after navigation start`);
       console.log(`${label("  launch picture closed at")}${at(run.launchClosedMs)} after navigation start`);
