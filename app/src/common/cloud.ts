@@ -90,7 +90,7 @@ export async function callRoute<R extends RouteName>(options: CallOptions<R>): P
       toast(outcome.msg);
       options.fail?.(outcome);
     } else if (outcome.code === 0) {
-      options.success?.(outcome as RouteResult<R>);
+      options.success?.(outcome as unknown as RouteResult<R>);
     } else if (loginRequiredCodes.has(outcome.code)) {
       clearSession();
       onLoginRequired();

@@ -27,7 +27,7 @@ async function launch(at = "/") {
     isLoggedIn: () => loggedIn,
     rememberOriginalPage: (url) => remembered.push(url),
   });
-  navigation.bindNavigation(router);
+  navigation.bindNavigation(router, () => loggedIn);
   await router.push(at);
   await router.isReady();
   return router;
@@ -84,6 +84,15 @@ describe("the screen stack", () => {
     await navigation.goHome();
     expect(router.currentRoute.value.path).toBe("/pages/train/train");
     expect(navigation.currentDepth()).toBe(0);
+  });
+
+  it("asks for a login on top of the current screen when a tab needs one", async () => {
+    const router = await launch("/pages/train/train");
+    await navigation.switchTab("/pages/books/books");
+    expect(router.currentRoute.value.path).toBe("/pages/account/login");
+    expect(remembered).toEqual(["/pages/books/books"]);
+    await navigation.navigateBack();
+    expect(router.currentRoute.value.path).toBe("/pages/train/train");
   });
 
   it("switches tabs instead of stacking them", async () => {

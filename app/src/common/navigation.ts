@@ -1,6 +1,8 @@
 import { ref } from "vue";
 import type { Router } from "vue-router";
 import { appConfig } from "./config";
+import { needsLogin } from "./login-gate";
+import { hasValidLogin } from "./session";
 import { tabPaths } from "../router/screens";
 
 /**
@@ -10,9 +12,12 @@ import { tabPaths } from "../router/screens";
  */
 
 let router: Router | null = null;
+let isLoggedIn: () => boolean = hasValidLogin;
 
-export function bindNavigation(appRouter: Router): void {
+/** Binds navigation to the app's router, and to the same login check as its gate. */
+export function bindNavigation(appRouter: Router, loginCheck: () => boolean = hasValidLogin): void {
   router = appRouter;
+  isLoggedIn = loginCheck;
 }
 
 function activeRouter(): Router {
@@ -77,8 +82,13 @@ export async function reLaunch(url: string): Promise<void> {
   await activeRouter().replace(location(url, 0));
 }
 
-/** Switches to a tab screen; the tab screens themselves stay alive. */
-export const switchTab = reLaunch;
+/**
+ * Switches to a tab screen; the tab screens themselves stay alive. A tab that needs a login
+ * the learner does not hold is asked for on top instead, so the login screen can go back.
+ */
+export function switchTab(url: string): Promise<void> {
+  return needsLogin(url) && !isLoggedIn() ? navigateTo(url) : reLaunch(url);
+}
 
 export function isTabPath(url: string): boolean {
   return tabPaths.has(activeRouter().resolve(url).path);
@@ -108,4 +118,5 @@ export function screenKey(depth: number, fullPath: string): string {
 export function setScreenTitle(title: string): void {
   const key = screenKey(currentDepth(), activeRouter().currentRoute.value.fullPath);
   runtimeTitles.value = { ...runtimeTitles.value, [key]: title };
+  document.title = title ? `${title} - Tovrel` : "Tovrel";
 }
