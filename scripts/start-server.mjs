@@ -10,6 +10,7 @@ import { fileURLToPath } from "node:url";
 export const repoRoot = fileURLToPath(new URL("..", import.meta.url));
 const serverMain = join(repoRoot, "server", "dist", "main.js");
 const appPage = join(repoRoot, "app", "dist", "index.html");
+const exitWithParent = new URL("./exit-with-parent.mjs", import.meta.url).href;
 
 /** The build outputs the server needs, or a message naming what is missing. */
 export function missingBuild() {
@@ -54,7 +55,7 @@ function startOnce(port, dataDir, { logLevel }) {
   const env = { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, LOG_LEVEL: logLevel };
   // A fresh SQLite file in the data folder, whatever this shell points at.
   delete env.DATABASE_URL;
-  const child = spawn(process.execPath, [serverMain], { cwd: repoRoot, env, stdio: ["ignore", "pipe", "pipe"] });
+  const child = spawn(process.execPath, ["--import", exitWithParent, serverMain], { cwd: repoRoot, env, stdio: ["ignore", "pipe", "pipe"] });
   let output = "";
   const keep = (/** @type {Buffer} */ chunk) => {
     output = (output + chunk).slice(-20000);
