@@ -1,7 +1,11 @@
 import { defineConfig } from "vitest/config";
 
+// Set by CI to get a machine-readable result beside the usual output.
+const jsonReport = process.env.VITEST_JSON_REPORT;
+
 export default defineConfig({
   test: {
+    reporters: jsonReport ? ["default", ["json", { outputFile: jsonReport }]] : ["default"],
     projects: [
       "content",
       "server",
