@@ -81,7 +81,8 @@ export function chromiumArgs() {
  * @returns {import("playwright-core").LaunchOptions}
  */
 export function launchOptions(executablePath) {
-  return { executablePath, headless: true, args: chromiumArgs() };
+  // Playwright turns the sandbox off unless asked to keep it; keep it for everyone but root.
+  return { executablePath, headless: true, chromiumSandbox: !runningAsRoot(), args: chromiumArgs() };
 }
 
 /**
