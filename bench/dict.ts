@@ -124,6 +124,9 @@ interface LaunchRun {
   longest: LongTask[];
   tasksBeforeDict: number[];
   tasksAfterDict: number[];
+  /** Tasks that ran a slice of the dictionary parse (the app measures it as "wubi-dict:parse"). */
+  parseTasks: number[];
+  parseSpanMs: number | null;
   launchClosedMs: number | null;
   dictReceivedMs: number | null;
   firstScreenJs: string[];
@@ -190,6 +193,14 @@ function dictionaryArrival(thread: TraceEvent[]): number | null {
   return finishes[0]?.ts ?? null;
 }
 
+/** The begin and end, in trace time, of a span the page measured with performance.measure. */
+function userTimingSpan(events: TraceEvent[], name: string): { start: number; end: number } | null {
+  const marks = events.filter((e) => e.name === name && (e.ph === "b" || e.ph === "e"));
+  const begin = marks.find((e) => e.ph === "b");
+  const end = marks.find((e) => e.ph === "e");
+  return begin && end ? { start: begin.ts, end: end.ts } : null;
+}
+
 /** Records itself in the page: when the launch picture leaves, and what had been fetched by then. */
 function watchLaunchPicture() {
   const state = { closedAt: null as number | null, resources: [] as string[] };
@@ -234,7 +245,7 @@ async function traceLaunch(page: Page, cdp: CDPSession, baseUrl: string): Promis
 
   await cdp.send("Tracing.start", {
     traceConfig: {
-      includedCategories: ["devtools.timeline", "disabled-by-default-devtools.timeline"],
+      includedCategories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink.user_timing"],
       excludedCategories: ["*"],
     },
     transferMode: "ReportEvents",
@@ -269,6 +280,7 @@ async function traceLaunch(page: Page, cdp: CDPSession, baseUrl: string): Promis
   const onThread = events.filter((e) => `${e.pid}:${e.tid}` === appThread);
   const runTasks = onThread.filter((e) => e.name === "RunTask" && e.ph === "X" && e.dur !== undefined);
   const arrived = dictionaryArrival(onThread);
+  const parseSpan = userTimingSpan(events, "wubi-dict:parse");
   const byLength = (list: TraceEvent[]) => list.map((e) => e.dur! / 1000).sort((a, b) => b - a);
   const longest = [...runTasks]
     .sort((a, b) => b.dur! - a.dur!)
@@ -287,6 +299,8 @@ async function traceLaunch(page: Page, cdp: CDPSession, baseUrl: string): Promis
     longest,
     tasksBeforeDict: arrived === null ? [] : byLength(runTasks.filter((e) => e.ts < arrived)),
     tasksAfterDict: arrived === null ? [] : byLength(runTasks.filter((e) => e.ts + e.dur! > arrived)),
+    parseTasks: parseSpan ? byLength(runTasks.filter((e) => e.ts < parseSpan.end && e.ts + e.dur! > parseSpan.start)) : [],
+    parseSpanMs: parseSpan ? (parseSpan.end - parseSpan.start) / 1000 : null,
     launchClosedMs: timing.closedAt,
     dictReceivedMs: timing.routerEnds.length ? Math.min(...timing.routerEnds) : null,
     firstScreenJs: timing.resources.map((url) => new URL(url).pathname).filter((path) => path.endsWith(".js")),
@@ -365,6 +379,11 @@ async function browserPart(): Promise<void> {
       console.log(`${label("  longest until the dictionary had come")}${ms(run.tasksBeforeDict[0] ?? 0)}`);
       const after = run.tasksAfterDict.slice(0, 5).map((d) => d.toFixed(1)).join(", ");
       console.log(`${label("  longest after it came (parse, first screen)")}${ms(run.tasksAfterDict[0] ?? 0)}  (top 5: ${after} ms)`);
+      const slices = run.parseTasks.slice(0, 5).map((d) => d.toFixed(1)).join(", ");
+      console.log(
+        `${label("  dictionary parse: longest task in it")}${ms(run.parseTasks[0] ?? 0)}  ` +
+          `(${run.parseTasks.length} tasks over ${run.parseSpanMs === null ? "?" : ms(run.parseSpanMs)}; top 5: ${slices} ms)`,
+      );
       const at = (value: number | null) => (value === null ? "?" : ms(value));
       console.log(`${label("  first /router answer ended at")}${at(run.dictReceivedMs)} after navigation start`);
       console.log(`${label("  launch picture closed at")}${at(run.launchClosedMs)} after navigation start`);

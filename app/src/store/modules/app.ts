@@ -8,6 +8,9 @@ import { parseDictContentInSlices, type WubiDict } from "../../common/wubi/dict-
 import { wubiRootTable_06, wubiRootTable_86, wubiRootTable_98 } from "../../common/wubi/root-tables";
 import { readLifeData, writeLifeDataMember, type ScreenRecord } from "../life-data";
 
+export const PARSE_MARK = "wubi-dict:parse-start";
+export const PARSE_MEASURE = "wubi-dict:parse";
+
 /** The app module: the Wubi dictionary and root tables, content bases, and the screen the login gate held back. */
 export const useAppStore = defineStore("$app", () => {
   const persisted = readLifeData(storage).$app ?? {};
@@ -44,7 +47,10 @@ export const useAppStore = defineStore("$app", () => {
     loading ??= new Promise<WubiDict>((resolve) => {
       void callRoute({ url: "client/wubi/pub/dict", data: { type: "all" } }).then(async (result) => {
         if (result.code !== 0 || !("rows" in result) || !Array.isArray(result.rows) || result.rows.length === 0) return;
+        performance.mark(PARSE_MARK);
         const dict = await parseDictContentInSlices(result.rows[0]?.content ?? "");
+        // Lets a trace of the launch find the parse among the page's tasks.
+        performance.measure(PARSE_MEASURE, PARSE_MARK);
         WUBIDICT(dict);
         resolve(dict);
       });
