@@ -1,3 +1,4 @@
+import { randomUUID } from "node:crypto";
 import Fastify, { type FastifyInstance } from "fastify";
 import { Type } from "@sinclair/typebox";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -51,9 +52,12 @@ function post(payload: string, headers: Record<string, string> = {}) {
   return app.inject({ method: "POST", url: "/router", headers: { "content-type": "application/json", ...headers }, payload });
 }
 
-async function createUser(id: string) {
+/** A user of its own for each test, so reruns on a kept database do not collide. */
+async function createUser(name: string) {
+  const id = `${name}-${randomUUID()}`;
   const now = Date.now();
   await db.insertInto("users").values({ id, nickname: "测试", avatar: "", created_at: now, updated_at: now }).execute();
+  return id;
 }
 
 describe("the entry point refuses bad requests with a clear result", () => {
@@ -102,8 +106,8 @@ describe("routes for the logged-in learner", () => {
   });
 
   it("refuses an unknown or expired token as an expired login", async () => {
-    await createUser("u-expired");
-    const expired = await issueLoginToken(db, "u-expired", 1000, Date.now() - 5000);
+    const user = await createUser("expired");
+    const expired = await issueLoginToken(db, user, 1000, Date.now() - 5000);
     for (const token of ["made-up-token", expired]) {
       const response = await post(whoami, { authorization: `Bearer ${token}` });
       expect(response.json().code).toBe(ResultCode.LOGIN_EXPIRED);
@@ -111,11 +115,11 @@ describe("routes for the logged-in learner", () => {
   });
 
   it("runs the route for the learner the token belongs to, and stores only the token's digest", async () => {
-    await createUser("u-valid");
-    const token = await issueLoginToken(db, "u-valid", 60_000);
+    const user = await createUser("valid");
+    const token = await issueLoginToken(db, user, 60_000);
     const response = await post(whoami, { authorization: `Bearer ${token}` });
-    expect(response.json()).toMatchObject({ code: 0, data: "u-valid" });
-    const stored = await db.selectFrom("login_tokens").select("token_hash").where("user_id", "=", "u-valid").execute();
+    expect(response.json()).toMatchObject({ code: 0, data: user });
+    const stored = await db.selectFrom("login_tokens").select("token_hash").where("user_id", "=", user).execute();
     expect(stored.map((row) => row.token_hash)).not.toContain(token);
   });
 });
