@@ -95,8 +95,8 @@ const answerMs = await time("JSON.parse of the route answer", () => JSON.parse(a
 await time("route answer: JSON.parse + parseDictContent", () =>
   parseDictContent((JSON.parse(answerJson) as { rows: [{ content: string }] }).rows[0].content),
 );
-await time("parseDictContentInSlices, 8 ms slices, wall", () =>
-  parseDictContentInSlices(content, { budgetMs: 8, yieldToPage: () => new Promise((r) => setImmediate(r)) }),
+await time("parseDictContentInSlices, default slices, wall", () =>
+  parseDictContentInSlices(content, { yieldToPage: () => new Promise((r) => setImmediate(r)) }),
 );
 console.log(`${label("parse + answer JSON.parse, per entry")}${((parseMs + answerMs) * 1e6 / rows.length).toFixed(0)} ns`);
 

@@ -2,27 +2,40 @@
 export type WubiDict = Map<string, string[]>;
 
 /**
- * Stores entries[from..to) into the map, walking backwards, so that when a character has
- * several entries the first one in the content is the one left standing.
+ * Walks the content's entries from the last to the first, storing each under its character,
+ * so that when a character has several entries the first one in the content is left standing.
+ * Entries are cut out one by one (no split of the whole text), so the walk can stop after
+ * any entry and go on later from `end`.
  */
-function walkBackwards(entries: readonly string[], dict: WubiDict, from: number, to: number): void {
-  for (let i = to - 1; i >= from; i--) {
-    const entry = entries[i]!;
-    if (entry === "") continue;
-    dict.set(entry[0]!, entry.slice(1).split("|"));
-  }
-}
+class BackwardWalk {
+  readonly dict: WubiDict = new Map();
+  private end: number;
 
-function splitEntries(content: string | undefined | null): string[] {
-  return content ? content.split(",") : [];
+  constructor(private readonly content: string) {
+    this.end = content.length;
+  }
+
+  get done(): boolean {
+    return this.end <= 0;
+  }
+
+  /** Stores up to `count` more entries. */
+  step(count: number): void {
+    const { content, dict } = this;
+    for (let n = 0; n < count && this.end > 0; n++) {
+      const comma = content.lastIndexOf(",", this.end - 1);
+      const start = comma + 1;
+      if (start < this.end) dict.set(content[start]!, content.slice(start + 1, this.end).split("|"));
+      this.end = comma;
+    }
+  }
 }
 
 /** Parses the dictionary content in one pass. */
 export function parseDictContent(content: string | undefined | null): WubiDict {
-  const entries = splitEntries(content);
-  const dict: WubiDict = new Map();
-  walkBackwards(entries, dict, 0, entries.length);
-  return dict;
+  const walk = new BackwardWalk(content ?? "");
+  walk.step(Infinity);
+  return walk.dict;
 }
 
 export interface SliceOptions {
@@ -33,7 +46,8 @@ export interface SliceOptions {
   now?: () => number;
 }
 
-const CHUNK = 1024;
+/** Entries between two looks at the clock: small enough to stay within budget on a slow phone. */
+const ENTRIES_PER_CHECK = 256;
 
 /** Yields through a message, which runs after pending input and drawing, without timer clamping. */
 export function yieldToPage(): Promise<void> {
@@ -47,25 +61,24 @@ export function yieldToPage(): Promise<void> {
 }
 
 /**
- * The same single backward pass, cut into slices of at most `budgetMs` so that parsing the
- * whole dictionary never holds the main thread long enough to make the page stutter.
+ * The same single backward pass, cut into slices of at most about `budgetMs`, so that parsing
+ * the whole dictionary never holds the main thread long enough to make the page stutter.
+ * It starts with a yield, so the parse does not add to the task that received the content.
  */
 export async function parseDictContentInSlices(
   content: string | undefined | null,
-  { budgetMs = 8, yieldToPage: yieldNow = yieldToPage, now = () => performance.now() }: SliceOptions = {},
+  { budgetMs = 6, yieldToPage: yieldNow = yieldToPage, now = () => performance.now() }: SliceOptions = {},
 ): Promise<WubiDict> {
-  const entries = splitEntries(content);
-  const dict: WubiDict = new Map();
-  let end = entries.length;
+  const walk = new BackwardWalk(content ?? "");
+  if (walk.done) return walk.dict;
+  await yieldNow();
   let sliceStart = now();
-  while (end > 0) {
-    const start = Math.max(0, end - CHUNK);
-    walkBackwards(entries, dict, start, end);
-    end = start;
-    if (end > 0 && now() - sliceStart >= budgetMs) {
+  while (!walk.done) {
+    walk.step(ENTRIES_PER_CHECK);
+    if (!walk.done && now() - sliceStart >= budgetMs) {
       await yieldNow();
       sliceStart = now();
     }
   }
-  return dict;
+  return walk.dict;
 }

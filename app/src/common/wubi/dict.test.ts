@@ -57,9 +57,14 @@ describe("parsing in slices", () => {
     expect(yields).toHaveBeenCalled();
   });
 
-  it("never yields when the work fits in one slice", async () => {
+  it("yields once before the work and not again when the work fits in one slice", async () => {
     const yields = vi.fn(async () => {});
     await parseDictContentInSlices("工aaaa", { budgetMs: 8, now: () => 0, yieldToPage: yields });
-    expect(yields).not.toHaveBeenCalled();
+    expect(yields).toHaveBeenCalledTimes(1);
+  });
+
+  it("skips empty entries left by stray commas", () => {
+    expect([...parseDictContent(",工aaaa,,我trnt,").keys()]).toEqual(expect.arrayContaining(["工", "我"]));
+    expect(parseDictContent(",工aaaa,,我trnt,").size).toBe(2);
   });
 });
