@@ -18,6 +18,8 @@ export interface Server {
 export async function buildServer(config: Config): Promise<Server> {
   const app = Fastify({
     logger: { level: config.logLevel, redact: ["req.headers.authorization"] },
+    // One line per request only when asked for; failures are logged whatever the level.
+    disableRequestLogging: !["debug", "trace"].includes(config.logLevel),
     bodyLimit: config.bodyLimit,
     trustProxy: true,
   });
