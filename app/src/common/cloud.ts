@@ -85,6 +85,7 @@ export async function callRoute<R extends RouteName>(options: CallOptions<R>): P
   const endLoading = options.title ? showLoading(options.title) : null;
   try {
     const outcome = await postRoute(options.url, options.data);
+    // Closed before the handlers run, so a toast they show is not closed with the indicator.
     endLoading?.();
     if (isTransportFailure(outcome)) {
       toast(outcome.msg);

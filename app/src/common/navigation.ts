@@ -118,5 +118,10 @@ export function screenKey(depth: number, fullPath: string): string {
 export function setScreenTitle(title: string): void {
   const key = screenKey(currentDepth(), activeRouter().currentRoute.value.fullPath);
   runtimeTitles.value = { ...runtimeTitles.value, [key]: title };
-  document.title = title ? `${title} - Tovrel` : "Tovrel";
+  showWindowTitle(title);
+}
+
+/** The browser window's title for a screen title. */
+export function showWindowTitle(title: string | undefined): void {
+  if (typeof document !== "undefined") document.title = title ? `${title} - Tovrel` : "Tovrel";
 }

@@ -1,6 +1,7 @@
 import { createRouter, createWebHistory, type RouteRecordRaw, type Router, type RouterHistory } from "vue-router";
 import { appConfig } from "../common/config";
 import { needsLogin } from "../common/login-gate";
+import { showWindowTitle } from "../common/navigation";
 import { hasValidLogin } from "../common/session";
 import { screens, type Screen } from "./screens";
 
@@ -49,8 +50,7 @@ export function createAppRouter(history: RouterHistory = createWebHistory(), hoo
   });
 
   router.afterEach((to) => {
-    const title = to.meta.screen?.title;
-    if (typeof document !== "undefined") document.title = title ? `${title} - Tovrel` : "Tovrel";
+    showWindowTitle(to.meta.screen?.title);
   });
 
   return router;

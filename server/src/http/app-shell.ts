@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import type { DeploymentSettings } from "@tovrel/protocol";
 
 const CONFIG_PLACEHOLDER = "<!--app-settings-->";
@@ -47,7 +47,7 @@ export async function registerAppShell(app: FastifyInstance, options: { distDir:
     });
   }
 
-  const sendShell = (reply: import("fastify").FastifyReply) =>
+  const sendShell = (reply: FastifyReply) =>
     indexHtml
       ? reply.type("text/html; charset=utf-8").header("Cache-Control", "no-cache").send(indexHtml)
       : reply.status(503).type("text/plain; charset=utf-8").send("The app has not been built.");
