@@ -98,7 +98,9 @@ await time("route answer: JSON.parse + parseDictContent", () =>
 await time("parseDictContentInSlices, default slices, wall", () =>
   parseDictContentInSlices(content, { yieldToPage: () => new Promise((r) => setImmediate(r)) }),
 );
-console.log(`${label("parse + answer JSON.parse, per entry")}${((parseMs + answerMs) * 1e6 / rows.length).toFixed(0)} ns`);
+console.log(
+  `${label("parse + answer JSON.parse, per entry")}${(((parseMs + answerMs) * 1e6) / rows.length).toFixed(0)} ns`,
+);
 
 // ---------------------------------------------------------------------------------------
 // (c) longest main-thread task during launch, (d) first-screen JS: Chromium on the built app
@@ -201,6 +203,11 @@ function userTimingSpan(events: TraceEvent[], name: string): { start: number; en
   return begin && end ? { start: begin.ts, end: end.ts } : null;
 }
 
+/** What the page-side watcher leaves on the window. */
+interface LaunchWindow {
+  __launchBench?: { closedAt: number | null; resources: string[] };
+}
+
 /** Records itself in the page: when the launch picture leaves, and what had been fetched by then. */
 function watchLaunchPicture() {
   const state = { closedAt: null as number | null, resources: [] as string[] };
@@ -257,7 +264,9 @@ async function traceLaunch(page: Page, cdp: CDPSession, baseUrl: string): Promis
   await cdp.send("Tracing.end");
   await complete;
   // After the trace: waiting on the page injects Playwright's own script, which is no launch work.
-  await page.waitForFunction(() => (window as any).__launchBench?.closedAt !== null, null, { timeout: 30000 });
+  await page.waitForFunction(() => (window as unknown as LaunchWindow).__launchBench?.closedAt !== null, null, {
+    timeout: 30000,
+  });
   if (process.env.BENCH_TRACE_FILE) {
     // Loads in Chromium's DevTools, Performance panel.
     writeFileSync(process.env.BENCH_TRACE_FILE, JSON.stringify({ traceEvents: events }));
@@ -288,7 +297,7 @@ async function traceLaunch(page: Page, cdp: CDPSession, baseUrl: string): Promis
     .map((task) => ({ ms: task.dur! / 1000, what: describeTask(task, onThread, baseUrl) }));
 
   const timing = await page.evaluate(() => {
-    const state = (window as any).__launchBench as { closedAt: number | null; resources: string[] };
+    const state = (window as unknown as LaunchWindow).__launchBench!;
     const router = performance
       .getEntriesByType("resource")
       .filter((entry) => new URL(entry.name).pathname === "/router") as PerformanceResourceTiming[];
@@ -299,7 +308,9 @@ async function traceLaunch(page: Page, cdp: CDPSession, baseUrl: string): Promis
     longest,
     tasksBeforeDict: arrived === null ? [] : byLength(runTasks.filter((e) => e.ts < arrived)),
     tasksAfterDict: arrived === null ? [] : byLength(runTasks.filter((e) => e.ts + e.dur! > arrived)),
-    parseTasks: parseSpan ? byLength(runTasks.filter((e) => e.ts < parseSpan.end && e.ts + e.dur! > parseSpan.start)) : [],
+    parseTasks: parseSpan
+      ? byLength(runTasks.filter((e) => e.ts < parseSpan.end && e.ts + e.dur! > parseSpan.start))
+      : [],
     parseSpanMs: parseSpan ? (parseSpan.end - parseSpan.start) / 1000 : null,
     launchClosedMs: timing.closedAt,
     dictReceivedMs: timing.routerEnds.length ? Math.min(...timing.routerEnds) : null,
@@ -357,7 +368,9 @@ async function browserPart(): Promise<void> {
       headers: { "content-type": "application/json", "accept-encoding": "br" },
       body: JSON.stringify({ route: DICT_ROUTE, data: { type: "all" } }),
     });
-    console.log(`${label("served dictionary answer (encoding)")}${served.headers.get("content-encoding") ?? "identity"}, ${served.headers.get("content-length") ?? "?"} B on the wire`);
+    console.log(
+      `${label("served dictionary answer (encoding)")}${served.headers.get("content-encoding") ?? "identity"}, ${served.headers.get("content-length") ?? "?"} B on the wire`,
+    );
     await served.arrayBuffer();
 
     const runs: LaunchRun[] = [];
@@ -372,14 +385,25 @@ async function browserPart(): Promise<void> {
     }
 
     runs.forEach((run, i) => {
-      const top = run.tasks.slice(0, 5).map((d) => d.toFixed(1)).join(", ");
+      const top = run.tasks
+        .slice(0, 5)
+        .map((d) => d.toFixed(1))
+        .join(", ");
       console.log(`  launch ${i + 1}`);
       console.log(`${label("  longest main-thread task")}${ms(run.tasks[0] ?? 0)}  (top 5: ${top} ms)`);
       for (const task of run.longest) console.log(`      ${ms(task.ms).padStart(10)}  ${task.what}`);
       console.log(`${label("  longest until the dictionary had come")}${ms(run.tasksBeforeDict[0] ?? 0)}`);
-      const after = run.tasksAfterDict.slice(0, 5).map((d) => d.toFixed(1)).join(", ");
-      console.log(`${label("  longest after it came (parse, first screen)")}${ms(run.tasksAfterDict[0] ?? 0)}  (top 5: ${after} ms)`);
-      const slices = run.parseTasks.slice(0, 5).map((d) => d.toFixed(1)).join(", ");
+      const after = run.tasksAfterDict
+        .slice(0, 5)
+        .map((d) => d.toFixed(1))
+        .join(", ");
+      console.log(
+        `${label("  longest after it came (parse, first screen)")}${ms(run.tasksAfterDict[0] ?? 0)}  (top 5: ${after} ms)`,
+      );
+      const slices = run.parseTasks
+        .slice(0, 5)
+        .map((d) => d.toFixed(1))
+        .join(", ");
       console.log(
         `${label("  dictionary parse: longest task in it")}${ms(run.parseTasks[0] ?? 0)}  ` +
           `(${run.parseTasks.length} tasks over ${run.parseSpanMs === null ? "?" : ms(run.parseSpanMs)}; top 5: ${slices} ms)`,
@@ -389,26 +413,38 @@ async function browserPart(): Promise<void> {
       console.log(`${label("  launch picture closed at")}${at(run.launchClosedMs)} after navigation start`);
     });
     console.log(`${label("median longest task over launches")}${ms(median(runs.map((run) => run.tasks[0] ?? 0)))}`);
-    console.log(`${label("tasks over 50 ms, per launch")}${runs.map((run) => run.tasks.filter((d) => d > 50).length).join(", ")}`);
+    console.log(
+      `${label("tasks over 50 ms, per launch")}${runs.map((run) => run.tasks.filter((d) => d > 50).length).join(", ")}`,
+    );
 
     console.log(`\nFirst-screen JavaScript (app/dist; gzip -9)`);
     const entry = entryScripts();
     const entrySize = jsSizes(entry);
-    console.log(`${label("index.html entry + modulepreload")}${entrySize.files} files, ${kb(entrySize.raw)} raw, ${kb(entrySize.gzip)} gzip`);
+    console.log(
+      `${label("index.html entry + modulepreload")}${entrySize.files} files, ${kb(entrySize.raw)} raw, ${kb(entrySize.gzip)} gzip`,
+    );
     const first = runs[0]!;
     const firstSet = new Set([...entry, ...first.firstScreenJs]);
     const firstSize = jsSizes(firstSet);
-    console.log(`${label("fetched before the first screen was drawn")}${firstSize.files} files, ${kb(firstSize.raw)} raw, ${kb(firstSize.gzip)} gzip`);
+    console.log(
+      `${label("fetched before the first screen was drawn")}${firstSize.files} files, ${kb(firstSize.raw)} raw, ${kb(firstSize.gzip)} gzip`,
+    );
     for (const path of firstSet) {
       const one = jsSizes([path]);
-      console.log(`    ${path.padEnd(44)}${one.raw.toLocaleString("en").padStart(10)} B raw ${one.gzip.toLocaleString("en").padStart(9)} B gzip`);
+      console.log(
+        `    ${path.padEnd(44)}${one.raw.toLocaleString("en").padStart(10)} B raw ${one.gzip.toLocaleString("en").padStart(9)} B gzip`,
+      );
     }
     const later = [...new Set(first.allJs)].filter((path) => !firstSet.has(path));
     const laterSize = jsSizes(later);
-    console.log(`${label("JS fetched later during launch")}${laterSize.files} files, ${kb(laterSize.raw)} raw, ${kb(laterSize.gzip)} gzip`);
+    console.log(
+      `${label("JS fetched later during launch")}${laterSize.files} files, ${kb(laterSize.raw)} raw, ${kb(laterSize.gzip)} gzip`,
+    );
     for (const path of later) {
       const one = jsSizes([path]);
-      console.log(`    ${path.padEnd(44)}${one.raw.toLocaleString("en").padStart(10)} B raw ${one.gzip.toLocaleString("en").padStart(9)} B gzip`);
+      console.log(
+        `    ${path.padEnd(44)}${one.raw.toLocaleString("en").padStart(10)} B raw ${one.gzip.toLocaleString("en").padStart(9)} B gzip`,
+      );
     }
   } finally {
     await browser.close();

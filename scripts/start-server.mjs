@@ -55,7 +55,11 @@ function startOnce(port, dataDir, { logLevel }) {
   const env = { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, LOG_LEVEL: logLevel };
   // A fresh SQLite file in the data folder, whatever this shell points at.
   delete env.DATABASE_URL;
-  const child = spawn(process.execPath, ["--import", exitWithParent, serverMain], { cwd: repoRoot, env, stdio: ["ignore", "pipe", "pipe"] });
+  const child = spawn(process.execPath, ["--import", exitWithParent, serverMain], {
+    cwd: repoRoot,
+    env,
+    stdio: ["ignore", "pipe", "pipe"],
+  });
   let output = "";
   const keep = (/** @type {Buffer} */ chunk) => {
     output = (output + chunk).slice(-20000);

@@ -30,10 +30,7 @@ export const resultMessages: Record<ResultCodeValue, string> = {
 };
 
 /** Codes after which the app opens the login screen instead of showing a message. */
-export const loginRequiredCodes: ReadonlySet<number> = new Set([
-  ResultCode.NOT_LOGGED_IN,
-  ResultCode.LOGIN_EXPIRED,
-]);
+export const loginRequiredCodes: ReadonlySet<number> = new Set([ResultCode.NOT_LOGGED_IN, ResultCode.LOGIN_EXPIRED]);
 
 /**
  * Transport failures of a cloud call, named as the app's configuration names them,

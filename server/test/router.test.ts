@@ -49,7 +49,12 @@ afterAll(async () => {
 });
 
 function post(payload: string, headers: Record<string, string> = {}) {
-  return app.inject({ method: "POST", url: "/router", headers: { "content-type": "application/json", ...headers }, payload });
+  return app.inject({
+    method: "POST",
+    url: "/router",
+    headers: { "content-type": "application/json", ...headers },
+    payload,
+  });
 }
 
 /** A user of its own for each test, so reruns on a kept database do not collide. */
@@ -62,15 +67,40 @@ async function createUser(name: string) {
 
 describe("the entry point refuses bad requests with a clear result", () => {
   it.each([
-    { name: "a body that is not JSON", payload: "route=client/test/pub/echo", code: ResultCode.BAD_REQUEST, status: 400 },
+    {
+      name: "a body that is not JSON",
+      payload: "route=client/test/pub/echo",
+      code: ResultCode.BAD_REQUEST,
+      status: 400,
+    },
     { name: "JSON cut short", payload: '{"route": "client/te', code: ResultCode.BAD_REQUEST, status: 400 },
     { name: "an empty body", payload: "", code: ResultCode.BAD_REQUEST, status: 400 },
     { name: "an array", payload: "[1,2]", code: ResultCode.BAD_REQUEST, status: 400 },
     { name: "no route", payload: '{"data":{}}', code: ResultCode.BAD_REQUEST, status: 400 },
-    { name: "a route that does not exist", payload: '{"route":"client/test/pub/nope"}', code: ResultCode.UNKNOWN_ROUTE, status: 200 },
-    { name: "data of the wrong shape", payload: '{"route":"client/test/pub/echo","data":{"text":5}}', code: ResultCode.INVALID_DATA, status: 200 },
-    { name: "data over its limit", payload: '{"route":"client/test/pub/echo","data":{"text":"一二三四五六七八九十十"}}', code: ResultCode.INVALID_DATA, status: 200 },
-    { name: "a body over the size limit", payload: JSON.stringify({ route: "client/test/pub/echo", data: { text: "x".repeat(4000) } }), code: ResultCode.BODY_TOO_LARGE, status: 413 },
+    {
+      name: "a route that does not exist",
+      payload: '{"route":"client/test/pub/nope"}',
+      code: ResultCode.UNKNOWN_ROUTE,
+      status: 200,
+    },
+    {
+      name: "data of the wrong shape",
+      payload: '{"route":"client/test/pub/echo","data":{"text":5}}',
+      code: ResultCode.INVALID_DATA,
+      status: 200,
+    },
+    {
+      name: "data over its limit",
+      payload: '{"route":"client/test/pub/echo","data":{"text":"一二三四五六七八九十十"}}',
+      code: ResultCode.INVALID_DATA,
+      status: 200,
+    },
+    {
+      name: "a body over the size limit",
+      payload: JSON.stringify({ route: "client/test/pub/echo", data: { text: "x".repeat(4000) } }),
+      code: ResultCode.BODY_TOO_LARGE,
+      status: 413,
+    },
   ])("$name", async ({ payload, code, status }) => {
     const response = await post(payload);
     expect(response.statusCode).toBe(status);
@@ -80,7 +110,9 @@ describe("the entry point refuses bad requests with a clear result", () => {
   });
 
   it("answers a plain-text post as a bad request, not a server error", async () => {
-    const response = await post('{"route":"client/test/pub/echo"}', { "content-type": "application/x-www-form-urlencoded" });
+    const response = await post('{"route":"client/test/pub/echo"}', {
+      "content-type": "application/x-www-form-urlencoded",
+    });
     expect(response.statusCode).toBe(400);
     expect(response.json().code).toBe(ResultCode.BAD_REQUEST);
   });

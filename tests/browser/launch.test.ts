@@ -1,6 +1,6 @@
 import type { Page, Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { noBrowser, openPhonePage, pathOf, type PhonePage } from "./browser";
+import { noBrowser, openPhonePage, type PhonePage } from "./browser";
 
 const DICT_ROUTE = "client/wubi/pub/dict";
 
@@ -18,11 +18,17 @@ function routeOf(request: Request): string | undefined {
 }
 
 function backgroundOf(page: Page, selector: string): Promise<string> {
-  return page.locator(selector).first().evaluate((element) => getComputedStyle(element).backgroundColor);
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((element) => getComputedStyle(element).backgroundColor);
 }
 
 function textColourOf(page: Page, selector: string): Promise<string> {
-  return page.locator(selector).first().evaluate((element) => getComputedStyle(element).color);
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((element) => getComputedStyle(element).color);
 }
 
 function appearanceOf(page: Page): Promise<string | null> {
@@ -36,9 +42,7 @@ function eventually<T>(read: () => Promise<T> | T) {
 
 async function waitUntilIdle(page: Page): Promise<void> {
   await page.waitForLoadState("networkidle");
-  await page.evaluate(
-    () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })),
-  );
+  await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })));
 }
 
 describe.skipIf(noBrowser)("launch on a phone", () => {

@@ -36,12 +36,22 @@ describe("posting a route", () => {
   });
 
   it.each([
-    { name: "a server failure", fetchImpl: respond(502, "<html>bad gateway</html>"), code: "cloudfunction-system-error" },
+    {
+      name: "a server failure",
+      fetchImpl: respond(502, "<html>bad gateway</html>"),
+      code: "cloudfunction-system-error",
+    },
     { name: "a gateway time-out", fetchImpl: respond(504, ""), code: "cloudfunction-unusual-timeout" },
     { name: "a rate limit", fetchImpl: respond(429, "slow down"), code: "cloudfunction-reaches-burst-limit" },
-    { name: "an unreachable server", fetchImpl: vi.fn(async () => Promise.reject(new TypeError("Failed to fetch"))), code: "cloudfunction-system-error" },
+    {
+      name: "an unreachable server",
+      fetchImpl: vi.fn(async () => Promise.reject(new TypeError("Failed to fetch"))),
+      code: "cloudfunction-system-error",
+    },
   ])("maps $name onto its failure code", async ({ fetchImpl, code }) => {
-    expect(await postRoute("client/x/pub/y", {}, { fetchImpl: fetchImpl as unknown as typeof fetch })).toMatchObject({ code });
+    expect(await postRoute("client/x/pub/y", {}, { fetchImpl: fetchImpl as unknown as typeof fetch })).toMatchObject({
+      code,
+    });
   });
 
   it("keeps the result record that a refusing server sends with its status", async () => {
@@ -52,9 +62,15 @@ describe("posting a route", () => {
   it("gives up after the time-out", async () => {
     const hanging = vi.fn(
       (_url: string, init: RequestInit) =>
-        new Promise<Response>((_resolve, reject) => init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")))),
+        new Promise<Response>((_resolve, reject) =>
+          init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError"))),
+        ),
     );
-    const outcome = await postRoute("client/x/pub/y", {}, { timeoutMs: 10, fetchImpl: hanging as unknown as typeof fetch });
+    const outcome = await postRoute(
+      "client/x/pub/y",
+      {},
+      { timeoutMs: 10, fetchImpl: hanging as unknown as typeof fetch },
+    );
     expect(outcome).toEqual({ code: "cloudfunction-timeout", msg: "请求超时，请重试！" });
   });
 });

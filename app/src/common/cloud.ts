@@ -11,7 +11,8 @@ export interface TransportFailure {
   msg: string;
 }
 
-export type CallOutcome<R extends RouteName> = RouteResult<R> | (ResultRecord & Record<string, unknown>) | TransportFailure;
+export type CallOutcome<R extends RouteName> =
+  RouteResult<R> | (ResultRecord & Record<string, unknown>) | TransportFailure;
 
 export interface CallOptions<R extends RouteName> {
   url: R;
@@ -70,8 +71,10 @@ export async function postRoute(
     const body = (await response.json().catch(() => null)) as (ResultRecord & Record<string, unknown>) | null;
     if (body && typeof body.code === "number") return body;
     return failureForStatus(response.status) ?? transportFailure("cloudfunction-system-error");
-  } catch (error) {
-    return controller.signal.aborted ? transportFailure("cloudfunction-timeout") : transportFailure("cloudfunction-system-error");
+  } catch {
+    return controller.signal.aborted
+      ? transportFailure("cloudfunction-timeout")
+      : transportFailure("cloudfunction-system-error");
   } finally {
     clearTimeout(timer);
   }

@@ -26,7 +26,9 @@ export function alert(message: string, title = "提示"): Promise<void> {
 
 /** Resolves true when the learner confirms, false when they cancel. */
 export function confirm(options: { title: string; message: string; confirmText?: string; cancelText?: string }) {
-  return loadKit().then((k) => k.confirm(options.title, options.message, options.confirmText ?? "确定", options.cancelText ?? "取消"));
+  return loadKit().then((k) =>
+    k.confirm(options.title, options.message, options.confirmText ?? "确定", options.cancelText ?? "取消"),
+  );
 }
 
 let loadingDepth = 0;

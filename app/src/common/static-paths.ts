@@ -3,7 +3,8 @@ import { deploymentSettings as settings } from "./settings";
 
 /** Addresses of the static content outside the app, built on the deployment's base addresses. */
 
-export const splitPictureUrl = (char: string) => `${settings.assetUrl}/wubi/wb_split/imgs/${encodeURIComponent(char)}.png`;
+export const splitPictureUrl = (char: string) =>
+  `${settings.assetUrl}/wubi/wb_split/imgs/${encodeURIComponent(char)}.png`;
 export const keyboardPictureUrl = (scheme: Scheme) => `${settings.assetUrl}/wubi/keyboard/${scheme}.png`;
 export const levelBadgeUrl = (level: number) => `${settings.assetUrl}/levels/lv${level}.png`;
 export const lessonPictureUrl = (number: number) => `${settings.assetUrl}/course/images/${number}.png`;

@@ -19,10 +19,34 @@ export interface Screen {
  * needs a login follows from its path (see the login gate), not from this table.
  */
 export const screens: readonly Screen[] = [
-  { path: "/pages/train/train", title: "训练", tab: 0, ownHeading: true, component: () => import("../pages/train/train.vue") },
-  { path: "/pages/study/study", title: "学习", tab: 1, ownHeading: true, component: () => import("../pages/study/study.vue") },
-  { path: "/pages/books/books", title: "练文稿", tab: 2, ownHeading: true, component: () => import("../pages/books/books.vue") },
-  { path: "/pages/race/race", title: "挑战", tab: 3, ownHeading: true, component: () => import("../pages/race/race.vue") },
+  {
+    path: "/pages/train/train",
+    title: "训练",
+    tab: 0,
+    ownHeading: true,
+    component: () => import("../pages/train/train.vue"),
+  },
+  {
+    path: "/pages/study/study",
+    title: "学习",
+    tab: 1,
+    ownHeading: true,
+    component: () => import("../pages/study/study.vue"),
+  },
+  {
+    path: "/pages/books/books",
+    title: "练文稿",
+    tab: 2,
+    ownHeading: true,
+    component: () => import("../pages/books/books.vue"),
+  },
+  {
+    path: "/pages/race/race",
+    title: "挑战",
+    tab: 3,
+    ownHeading: true,
+    component: () => import("../pages/race/race.vue"),
+  },
   { path: "/pages/me/me", title: "我的", tab: 4, ownHeading: true, component: () => import("../pages/me/me.vue") },
   { path: "/pages/account/login", title: "登录", component: () => import("../pages/account/login.vue") },
   { path: "/pages/error/404/404", title: "页面不存在", component: () => import("../pages/error/404/404.vue") },

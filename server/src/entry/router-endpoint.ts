@@ -20,7 +20,10 @@ interface CompiledRoute {
 
 type SchemaTable = Readonly<Record<string, { data: TSchema }>>;
 
-function compileRoutes(table: ReadonlyMap<string, RouteHandler<RouteName>>, schemas: SchemaTable): Map<string, CompiledRoute> {
+function compileRoutes(
+  table: ReadonlyMap<string, RouteHandler<RouteName>>,
+  schemas: SchemaTable,
+): Map<string, CompiledRoute> {
   const compiled = new Map<string, CompiledRoute>();
   for (const [name, handler] of table) {
     const schema = schemas[name];

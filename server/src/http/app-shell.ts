@@ -23,7 +23,10 @@ function isAppPath(url: string): boolean {
  * Serves the built app: its files, and its page for every path of the app's screens
  * (the history fallback), with the deployment settings written into the page.
  */
-export async function registerAppShell(app: FastifyInstance, options: { distDir: string; settings: DeploymentSettings }) {
+export async function registerAppShell(
+  app: FastifyInstance,
+  options: { distDir: string; settings: DeploymentSettings },
+) {
   const indexFile = join(options.distDir, "index.html");
   const indexHtml = existsSync(indexFile)
     ? readFileSync(indexFile, "utf8").replace(CONFIG_PLACEHOLDER, settingsScript(options.settings))

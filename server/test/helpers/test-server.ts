@@ -20,7 +20,9 @@ export function testConfig(overrides: Record<string, string> = {}): { config: Co
   return { config, dataDir };
 }
 
-export async function startTestServer(overrides: Record<string, string> = {}): Promise<Server & { close(): Promise<void> }> {
+export async function startTestServer(
+  overrides: Record<string, string> = {},
+): Promise<Server & { close(): Promise<void> }> {
   const { config, dataDir } = testConfig(overrides);
   const server = await buildServer(config);
   return {

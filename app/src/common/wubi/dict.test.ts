@@ -46,12 +46,19 @@ describe("parsing the dictionary content", () => {
 });
 
 describe("parsing in slices", () => {
-  const content = Array.from({ length: 5000 }, (_, i) => String.fromCharCode(0x4e00 + (i % 3000)) + "abc" + (i < 3000 ? "|first" : "|later")).join(",");
+  const content = Array.from(
+    { length: 5000 },
+    (_, i) => String.fromCharCode(0x4e00 + (i % 3000)) + "abc" + (i < 3000 ? "|first" : "|later"),
+  ).join(",");
 
   it("builds the same map as the single pass, first entry winning", async () => {
     let clock = 0;
     const yields = vi.fn(async () => {});
-    const sliced = await parseDictContentInSlices(content, { budgetMs: 1, now: () => (clock += 1), yieldToPage: yields });
+    const sliced = await parseDictContentInSlices(content, {
+      budgetMs: 1,
+      now: () => (clock += 1),
+      yieldToPage: yields,
+    });
     expect(sliced).toEqual(parseDictContent(content));
     expect(sliced.get("一")).toEqual(["abc", "first"]);
     expect(yields).toHaveBeenCalled();

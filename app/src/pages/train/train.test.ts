@@ -66,13 +66,15 @@ describe("training home menu", () => {
 
     const groups = wrapper.findAll('[data-test="menu-group"]').map((group) => ({
       title: group.find("h2").text(),
-      entries: group.findAll('[data-test="menu-entry"]').map((entry) => [
-        entry.find(".entry__title").text(),
-        entry.find(".entry__subtitle").text(),
-      ]),
+      entries: group
+        .findAll('[data-test="menu-entry"]')
+        .map((entry) => [entry.find(".entry__title").text(), entry.find(".entry__subtitle").text()]),
     }));
     expect(groups).toEqual(
-      expectedMenu.map((group) => ({ title: group.title, entries: group.entries.map(([title, subtitle]) => [title, subtitle]) })),
+      expectedMenu.map((group) => ({
+        title: group.title,
+        entries: group.entries.map(([title, subtitle]) => [title, subtitle]),
+      })),
     );
   });
 

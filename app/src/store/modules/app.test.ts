@@ -49,7 +49,13 @@ describe("the persisted snapshot", () => {
   it("restores originalPage, inited and color from lifeData", () => {
     localStorage.setItem(
       "lifeData",
-      JSON.stringify({ $app: { originalPage: { url: "/pages_me/word/index" }, inited: true, color: { main: "#111111", secondary: "#222222" } } }),
+      JSON.stringify({
+        $app: {
+          originalPage: { url: "/pages_me/word/index" },
+          inited: true,
+          color: { main: "#111111", secondary: "#222222" },
+        },
+      }),
     );
     const app = useAppStore();
     expect(app.originalPage).toEqual({ url: "/pages_me/word/index" });
@@ -60,7 +66,10 @@ describe("the persisted snapshot", () => {
   it.each([
     { name: "no snapshot", stored: null },
     { name: "a snapshot that is not JSON", stored: "{not json" },
-    { name: "a snapshot of the wrong shape", stored: JSON.stringify({ $app: { originalPage: 3, inited: "yes", color: "red" } }) },
+    {
+      name: "a snapshot of the wrong shape",
+      stored: JSON.stringify({ $app: { originalPage: 3, inited: "yes", color: "red" } }),
+    },
   ])("starts from the initial values with $name", ({ stored }) => {
     if (stored !== null) localStorage.setItem("lifeData", stored);
     const app = useAppStore();

@@ -24,13 +24,17 @@ export const useAppStore = defineStore("$app", () => {
   const staticUrl = deploymentSettings.staticUrl;
   const config = appConfig;
 
-  watch([originalPage, inited, color], () => {
-    writeLifeDataMember(storage, "$app", {
-      originalPage: originalPage.value,
-      inited: inited.value,
-      color: color.value,
-    });
-  }, { deep: true });
+  watch(
+    [originalPage, inited, color],
+    () => {
+      writeLifeDataMember(storage, "$app", {
+        originalPage: originalPage.value,
+        inited: inited.value,
+        color: color.value,
+      });
+    },
+    { deep: true },
+  );
 
   function WUBIDICT(dict: WubiDict) {
     wubiDict.value = dict;

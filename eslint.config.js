@@ -1,0 +1,48 @@
+// Lint rules for the whole tree: the recommended sets of ESLint, typescript-eslint and
+// eslint-plugin-vue, with formatting left to Prettier. Kept few on purpose: each one here
+// catches a real fault rather than a matter of taste.
+import js from "@eslint/js";
+import prettier from "eslint-config-prettier";
+import vue from "eslint-plugin-vue";
+import globals from "globals";
+import tseslint from "typescript-eslint";
+
+export default tseslint.config(
+  {
+    ignores: ["**/node_modules/", "**/dist/", "data/", "coverage/", "test-results/", "content/data/"],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...vue.configs["flat/recommended"],
+  {
+    files: ["**/*.vue"],
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+  },
+  {
+    languageOptions: {
+      ecmaVersion: 2023,
+      sourceType: "module",
+      globals: { ...globals.browser, ...globals.node },
+    },
+    rules: {
+      // The compiler reports unused names (noUnusedLocals / noUnusedParameters); "_"-prefixed
+      // names mark deliberately ignored arguments.
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      // Type-only imports stay type-only, so the app's bundle never pulls a module in for a type.
+      "@typescript-eslint/consistent-type-imports": [
+        "error",
+        { fixStyle: "inline-type-imports", disallowTypeAnnotations: false },
+      ],
+      eqeqeq: ["error", "always", { null: "ignore" }],
+      "no-console": ["error", { allow: ["warn", "error"] }],
+      // Screen and component names follow their paths ("train", "404"), not a two-word rule.
+      "vue/multi-word-component-names": "off",
+    },
+  },
+  {
+    // Scripts and benchmarks print their results.
+    files: ["bench/**", "scripts/**", "content/src/**/build*.ts", "**/*.mjs"],
+    rules: { "no-console": "off" },
+  },
+  prettier,
+);
