@@ -1,24 +1,27 @@
 import type { TSchema, Static } from "@sinclair/typebox";
-import { wubiRoutes, type WubiDictResult } from "./wubi.js";
+import type { ResultRecord } from "../result.js";
+import { wubiRoutes } from "./wubi.js";
+
+/** What one route declares: the data it takes and the fields its success answer carries. */
+export interface RouteSchema {
+  data: TSchema;
+  result: TSchema;
+}
 
 /**
- * Every cloud route by name, with the schema of the data it takes.
+ * Every cloud route by name, with its schemas.
  * A route name is `client/<area>/<pub|kh>/<operation>`: `pub` routes need no login,
  * `kh` routes need the learner's login token.
  */
 export const routeSchemas = {
   ...wubiRoutes,
-} as const satisfies Record<string, { data: TSchema }>;
+} as const satisfies Record<string, RouteSchema>;
 
 export type RouteName = keyof typeof routeSchemas;
 export type RouteData<R extends RouteName> = Static<(typeof routeSchemas)[R]["data"]>;
 
-/** What each route answers on success. */
-export interface RouteResults {
-  "client/wubi/pub/dict": WubiDictResult;
-}
-
-export type RouteResult<R extends RouteName> = R extends keyof RouteResults ? RouteResults[R] : never;
+/** What a route answers on success: `code`, `msg` and the fields its result schema declares. */
+export type RouteResult<R extends RouteName> = ResultRecord & Static<(typeof routeSchemas)[R]["result"]>;
 
 export type RouteAccess = "pub" | "kh";
 

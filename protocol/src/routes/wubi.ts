@@ -1,11 +1,9 @@
-import { Type, type Static } from "@sinclair/typebox";
-import type { RowsResult } from "../result.js";
+import { Type } from "@sinclair/typebox";
+import { Data, Result, Text } from "../schema.js";
 
 export const wubiRoutes = {
   "client/wubi/pub/dict": {
-    data: Type.Object({ type: Type.Literal("all") }),
+    data: Data({ type: Type.Literal("all") }),
+    result: Result({ rows: Type.Array(Type.Object({ content: Text() })) }),
   },
 } as const;
-
-export type WubiDictData = Static<(typeof wubiRoutes)["client/wubi/pub/dict"]["data"]>;
-export type WubiDictResult = RowsResult<{ content: string }>;

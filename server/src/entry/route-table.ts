@@ -1,5 +1,5 @@
 import type { FastifyRequest } from "fastify";
-import type { ResultRecord, RouteData, RouteName } from "@tovrel/protocol";
+import type { ResultRecord, RouteData, RouteName, RouteResult } from "@tovrel/protocol";
 import type { Db } from "../db/database.js";
 import type { PreparedReply } from "./prepared-reply.js";
 import type { Services } from "../services/index.js";
@@ -18,9 +18,12 @@ export interface RouteContext<R extends RouteName> {
   request: FastifyRequest;
 }
 
-export type RouteOutcome = ResultRecord | PreparedReply;
+/** A success answer of the route's result schema, a refusal (`code` ≠ 0), or a reply prepared at start. */
+export type RouteOutcome<R extends RouteName> = RouteResult<R> | ResultRecord | PreparedReply;
 
-export type RouteHandler<R extends RouteName> = (context: RouteContext<R>) => Promise<RouteOutcome> | RouteOutcome;
+export type RouteHandler<R extends RouteName> = (
+  context: RouteContext<R>,
+) => Promise<RouteOutcome<R>> | RouteOutcome<R>;
 
 /** The handlers of one area, keyed by route name; each route's data schema lives with its name. */
 export type AreaRoutes = { [R in RouteName]?: RouteHandler<R> };
