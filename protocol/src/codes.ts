@@ -16,10 +16,12 @@ export const ResultCode = {
 
 export type ResultCodeName = keyof typeof ResultCode;
 export type ResultCodeValue = (typeof ResultCode)[ResultCodeName];
+/** Every code but success. */
+export type RefusalCode = Exclude<ResultCodeValue, typeof ResultCode.OK>;
 
 export const resultMessages: Record<ResultCodeValue, string> = {
   [ResultCode.OK]: "成功",
-  [ResultCode.BAD_REQUEST]: "请求格式有误，请稍后重试",
+  [ResultCode.BAD_REQUEST]: "请求格式有误",
   [ResultCode.UNKNOWN_ROUTE]: "请求的功能不存在",
   [ResultCode.INVALID_DATA]: "提交的数据有误",
   [ResultCode.BODY_TOO_LARGE]: "提交的内容过大",

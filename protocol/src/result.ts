@@ -4,6 +4,17 @@ export interface ResultRecord {
   msg: string;
 }
 
+/** A success answer: `code` 0. */
+export interface SuccessRecord extends ResultRecord {
+  code: 0;
+}
+
+/** One field that failed its check: where it is in the data, and what is wrong with it, in Chinese. */
+export interface FieldError {
+  path: string;
+  message: string;
+}
+
 export interface RowsResult<Row> extends ResultRecord {
   rows: Row[];
 }

@@ -5,7 +5,7 @@ import { migrateToLatest, openDatabase, type Db } from "./db/database.js";
 import { registerRouterEndpoint } from "./entry/router-endpoint.js";
 import { registerAppShell } from "./http/app-shell.js";
 import { registerStaticContent } from "./http/content.js";
-import { routeTable } from "./routes/index.js";
+import { handlerAreas } from "./routes/index.js";
 import { createServices, type Services } from "./services/index.js";
 
 export interface Server {
@@ -29,7 +29,7 @@ export async function buildServer(config: Config): Promise<Server> {
   const services = createServices(config);
 
   await app.register(compress, { global: true, threshold: 1024, encodings: ["br", "gzip"] });
-  registerRouterEndpoint(app, { db, services, table: routeTable });
+  registerRouterEndpoint(app, { db, services, handlers: handlerAreas });
   await registerStaticContent(app, config.contentDir);
   await registerAppShell(app, { distDir: config.appDistDir, settings: config.public });
   return { app, db, services };

@@ -2,34 +2,72 @@ import { randomUUID } from "node:crypto";
 import Fastify, { type FastifyInstance } from "fastify";
 import { Type } from "@sinclair/typebox";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ResultCode, type RouteName } from "@tovrel/protocol";
+import {
+  Data,
+  Decimal,
+  Empty,
+  MAX_WHOLE,
+  Result,
+  ResultCode,
+  Text,
+  WholeNumber,
+  type RouteSchema,
+} from "@tovrel/protocol";
 import { migrateToLatest, openDatabase, type Db } from "../src/db/database.js";
 import { registerRouterEndpoint } from "../src/entry/router-endpoint.js";
-import { ok } from "../src/entry/results.js";
-import type { RouteHandler } from "../src/entry/route-table.js";
-import { createServices } from "../src/services/index.js";
+import { fail, ok } from "../src/entry/results.js";
+import { RouteContractError } from "../src/entry/route-contract.js";
+import type { AreaRoutes } from "../src/entry/route-table.js";
+import { createServices, type Services } from "../src/services/index.js";
 import { issueLoginToken } from "../src/services/login-tokens.js";
 import { testConfig } from "./helpers/test-server.js";
 
-const schemas = {
-  "client/test/pub/echo": { data: Type.Object({ text: Type.String({ maxLength: 10 }) }) },
-  "client/test/pub/crash": { data: Type.Object({}) },
-  "client/test/kh/whoami": { data: Type.Object({}) },
-};
+const schemas: Record<string, RouteSchema>[] = [
+  {
+    "client/test/pub/echo": {
+      data: Data({ text: Text({ maxLength: 10, title: "内容" }) }),
+      result: Result({ data: Type.String() }),
+    },
+    "client/test/pub/crash": { data: Data({}), result: Empty },
+    "client/test/kh/whoami": { data: Data({}), result: Result({ data: Type.String() }) },
+  },
+  {
+    "client/test/pub/profile": {
+      data: Data({
+        name: Text({ minLength: 1, maxLength: 8 }),
+        age: WholeNumber({ minimum: 0 }),
+        speed: Decimal(),
+        tags: Type.Optional(Type.Array(Text(), { maxItems: 2 })),
+      }),
+      result: Result({ user: Type.Object({ id: Type.String(), nickname: Type.String() }) }),
+      refusal: Type.Object({ words: Type.Array(Type.String()) }),
+    },
+  },
+];
 
-const table = new Map<string, RouteHandler<RouteName>>([
-  ["client/test/pub/echo", (({ data }: { data: { text: string } }) => ok({ data: data.text })) as never],
-  [
-    "client/test/pub/crash",
-    (() => {
+/** Handlers for the test areas; `profile` answers more than its schema declares, as a careless query would. */
+const handlers = [
+  {
+    "client/test/pub/echo": ({ data }: { data: { text: string } }) => ok({ data: data.text }),
+    "client/test/pub/crash": () => {
       throw new Error("secret detail that must not leak");
-    }) as never,
-  ],
-  ["client/test/kh/whoami", (({ user }: { user: { id: string } }) => ok({ data: user.id })) as never],
-]);
+    },
+    "client/test/kh/whoami": ({ user }: { user: { id: string } }) => ok({ data: user.id }),
+  },
+  {
+    "client/test/pub/profile": ({ data }: { data: { name: string } }) =>
+      data.name === "拒绝"
+        ? fail(ResultCode.INVALID_DATA, "有词不对", { words: ["甲"], password_hash: "leak" })
+        : ok({
+            user: { id: "u1", nickname: data.name, password_hash: "scrypt$leak" },
+            token_hash: "digest-leak",
+          }),
+  },
+] as unknown as AreaRoutes[];
 
 let app: FastifyInstance;
 let db: Db;
+let services: Services;
 let cleanup: () => void;
 
 beforeAll(async () => {
@@ -37,7 +75,8 @@ beforeAll(async () => {
   db = openDatabase(config.databaseUrl);
   await migrateToLatest(db);
   app = Fastify({ logger: false, bodyLimit: config.bodyLimit });
-  registerRouterEndpoint(app, { db, services: createServices(config), table, schemas });
+  services = createServices(config);
+  registerRouterEndpoint(app, { db, services, handlers, schemas });
   await app.ready();
   cleanup = () => import("node:fs").then((fs) => fs.rmSync(dataDir, { recursive: true, force: true }));
 });
@@ -153,5 +192,113 @@ describe("routes for the logged-in learner", () => {
     expect(response.json()).toMatchObject({ code: 0, data: user });
     const stored = await db.selectFrom("login_tokens").select("token_hash").where("user_id", "=", user).execute();
     expect(stored.map((row) => row.token_hash)).not.toContain(token);
+  });
+});
+
+describe("answers carry only what their route declares", () => {
+  const profile = (data: object) => post(JSON.stringify({ route: "client/test/pub/profile", data }));
+  const goodProfile = { name: "小明", age: 12, speed: 45.5 };
+
+  it("drops fields a handler returns beyond the result schema, at every depth", async () => {
+    const response = await profile(goodProfile);
+    expect(response.json()).toEqual({ code: 0, msg: "成功", user: { id: "u1", nickname: "小明" } });
+    expect(response.body).not.toContain("leak");
+  });
+
+  it("sends a refusal's declared fields and nothing else", async () => {
+    const response = await profile({ ...goodProfile, name: "拒绝" });
+    expect(response.json()).toEqual({ code: ResultCode.INVALID_DATA, msg: "有词不对", words: ["甲"] });
+  });
+});
+
+describe("data that fails its schema is described in Chinese, once per field", () => {
+  const profile = (data: unknown) => post(JSON.stringify({ route: "client/test/pub/profile", data }));
+  const goodProfile = { name: "小明", age: 12, speed: 45.5 };
+
+  it.each([
+    { case: "a missing field", data: { name: "小明", speed: 1 }, path: "/age", message: "不能缺少" },
+    { case: "a field the route does not take", data: { ...goodProfile, admin: true }, path: "/admin" },
+    { case: "text with U+0000", data: { ...goodProfile, name: "小\u0000明" }, path: "/name" },
+    { case: "empty text where some is needed", data: { ...goodProfile, name: "" }, path: "/name", message: "不能为空" },
+    { case: "a fraction for a whole number", data: { ...goodProfile, age: 1.5 }, path: "/age", message: "应为整数" },
+    { case: "a whole number beyond a bigint column", data: { ...goodProfile, age: MAX_WHOLE + 2 }, path: "/age" },
+    { case: "a number below its minimum", data: { ...goodProfile, age: -1 }, path: "/age", message: "不能小于 0" },
+    { case: "a decimal beyond the bound", data: { ...goodProfile, speed: 1e300 }, path: "/speed" },
+    { case: "too many items", data: { ...goodProfile, tags: ["a", "b", "c"] }, path: "/tags", message: "最多 2 项" },
+    { case: "data that is not an object", data: [1], path: "", message: "应为一组字段" },
+  ])("$case", async ({ data, path, message }) => {
+    const result = (await profile(data)).json();
+    expect(result.code).toBe(ResultCode.INVALID_DATA);
+    expect(result.errors).toHaveLength(1);
+    expect(result.errors[0].path).toBe(path);
+    expect(result.errors[0].message).toMatch(/^[^A-Za-z]*$/);
+    expect(result.errors[0].message).toMatch(/[\u4e00-\u9fff]/);
+    if (message) expect(result.errors[0].message).toBe(message);
+  });
+
+  it("lists every failing field, and uses the field's name for the message when the schema gives one", async () => {
+    const several = (await profile({ name: 5, age: "x", speed: 1 })).json();
+    expect(several.errors.map((error: { path: string }) => error.path)).toEqual(["/name", "/age"]);
+    expect(several.msg).toBe("提交的数据有误");
+
+    const titled = (await post('{"route":"client/test/pub/echo","data":{"text":"一二三四五六七八九十十"}}')).json();
+    expect(titled).toEqual({
+      code: ResultCode.INVALID_DATA,
+      msg: "内容不能超过 10 个字符",
+      errors: [{ path: "/text", message: "内容不能超过 10 个字符" }],
+    });
+  });
+
+  it("says a malformed request is malformed, without asking to try again later", async () => {
+    const result = (await post("{not json")).json();
+    expect(result).toEqual({ code: ResultCode.BAD_REQUEST, msg: "请求格式有误" });
+  });
+});
+
+describe("the route table must match the protocol at start", () => {
+  const echoSchema = schemas[0]!["client/test/pub/echo"]!;
+  const echo = handlers[0]!["client/test/pub/echo" as never];
+
+  it.each([
+    {
+      case: "a schema without a handler",
+      schemaAreas: [{ "client/test/pub/echo": echoSchema, "client/test/pub/lost": echoSchema }],
+      handlerAreas: [{ "client/test/pub/echo": echo }],
+      problem: "client/test/pub/lost has a schema but no handler",
+    },
+    {
+      case: "a handler without a schema",
+      schemaAreas: [{ "client/test/pub/echo": echoSchema }],
+      handlerAreas: [{ "client/test/pub/echo": echo, "client/test/pub/stray": echo }],
+      problem: "client/test/pub/stray has a handler but no schema",
+    },
+    {
+      case: "a name defined in two areas",
+      schemaAreas: [{ "client/test/pub/echo": echoSchema }, { "client/test/pub/echo": echoSchema }],
+      handlerAreas: [{ "client/test/pub/echo": echo }],
+      problem: "client/test/pub/echo has two schemas",
+    },
+    {
+      case: "a name handled in two areas",
+      schemaAreas: [{ "client/test/pub/echo": echoSchema }],
+      handlerAreas: [{ "client/test/pub/echo": echo }, { "client/test/pub/echo": echo }],
+      problem: "client/test/pub/echo has two handlers",
+    },
+    {
+      case: "a name without pub or kh",
+      schemaAreas: [{ "client/test/open/echo": echoSchema }],
+      handlerAreas: [{ "client/test/open/echo": echo }],
+      problem: "client/test/open/echo has no pub/kh segment",
+    },
+  ])("refuses $case", ({ schemaAreas, handlerAreas, problem }) => {
+    const start = () =>
+      registerRouterEndpoint(Fastify({ logger: false }), {
+        db,
+        services,
+        handlers: handlerAreas as unknown as AreaRoutes[],
+        schemas: schemaAreas,
+      });
+    expect(start).toThrow(RouteContractError);
+    expect(start).toThrow(problem);
   });
 });

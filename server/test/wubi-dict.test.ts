@@ -1,6 +1,7 @@
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { codeInScheme } from "@tovrel/content/wubi";
+import { ResultCode } from "@tovrel/protocol";
 import { postRoute, startTestServer } from "./helpers/test-server.js";
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
@@ -79,6 +80,6 @@ describe("client/wubi/pub/dict", () => {
 
   it("refuses any other type", async () => {
     const response = await postRoute(server, { route: "client/wubi/pub/dict", data: { type: "some" } });
-    expect(response.json().code).not.toBe(0);
+    expect(response.json().code).toBe(ResultCode.INVALID_DATA);
   });
 });

@@ -1,12 +1,20 @@
 import type { TSchema, Static } from "@sinclair/typebox";
-import type { ResultRecord } from "../result.js";
+import type { SuccessRecord } from "../result.js";
 import { wubiRoutes } from "./wubi.js";
 
-/** What one route declares: the data it takes and the fields its success answer carries. */
+/**
+ * What one route declares: the data it takes, the fields its success answer carries
+ * besides `code` and `msg`, and, if a refusal of it says more than `code` and `msg`,
+ * the fields that refusal may carry.
+ */
 export interface RouteSchema {
   data: TSchema;
   result: TSchema;
+  refusal?: TSchema;
 }
+
+/** The routes of every area, one record per area; a name may appear in only one of them. */
+export const routeAreas: readonly Readonly<Record<string, RouteSchema>>[] = [wubiRoutes];
 
 /**
  * Every cloud route by name, with its schemas.
@@ -21,7 +29,7 @@ export type RouteName = keyof typeof routeSchemas;
 export type RouteData<R extends RouteName> = Static<(typeof routeSchemas)[R]["data"]>;
 
 /** What a route answers on success: `code`, `msg` and the fields its result schema declares. */
-export type RouteResult<R extends RouteName> = ResultRecord & Static<(typeof routeSchemas)[R]["result"]>;
+export type RouteResult<R extends RouteName> = SuccessRecord & Static<(typeof routeSchemas)[R]["result"]>;
 
 export type RouteAccess = "pub" | "kh";
 

@@ -1,7 +1,8 @@
 import type { FastifyRequest } from "fastify";
-import type { ResultRecord, RouteData, RouteName, RouteResult } from "@tovrel/protocol";
+import type { RouteData, RouteName, RouteResult } from "@tovrel/protocol";
 import type { Db } from "../db/database.js";
 import type { PreparedReply } from "./prepared-reply.js";
+import type { Refusal } from "./results.js";
 import type { Services } from "../services/index.js";
 
 /** The logged-in learner, as a `kh` route sees them. */
@@ -19,13 +20,13 @@ export interface RouteContext<R extends RouteName> {
 }
 
 /** A success answer of the route's result schema, a refusal (`code` ≠ 0), or a reply prepared at start. */
-export type RouteOutcome<R extends RouteName> = RouteResult<R> | ResultRecord | PreparedReply;
+export type RouteOutcome<R extends RouteName> = RouteResult<R> | Refusal | PreparedReply;
 
 export type RouteHandler<R extends RouteName> = (
   context: RouteContext<R>,
 ) => Promise<RouteOutcome<R>> | RouteOutcome<R>;
 
-/** The handlers of one area, keyed by route name; each route's data schema lives with its name. */
+/** The handlers of one area, keyed by route name; each route's schemas live in the protocol under the same name. */
 export type AreaRoutes = { [R in RouteName]?: RouteHandler<R> };
 
 export function defineArea<T extends AreaRoutes>(routes: T): T {

@@ -1,38 +1,16 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { TypeCompiler, type TypeCheck } from "@sinclair/typebox/compiler";
-import type { TSchema } from "@sinclair/typebox";
-import { ResultCode, routeAccess, routeSchemas, type RouteName } from "@tovrel/protocol";
+import { ResultCode, routeAreas, type RouteSchema } from "@tovrel/protocol";
 import type { Db } from "../db/database.js";
 import { findUserByToken } from "../services/login-tokens.js";
 import type { Services } from "../services/index.js";
 import { PreparedReply } from "./prepared-reply.js";
 import { fail } from "./results.js";
-import type { AuthUser, RouteHandler } from "./route-table.js";
+import { compileRouteContract, type CompiledRoute } from "./route-contract.js";
+import type { AreaRoutes, AuthUser } from "./route-table.js";
+import { describeInvalidData } from "./validation-messages.js";
 
 /** The one entry point of every cloud route. */
 export const ROUTER_PATH = "/router";
-
-interface CompiledRoute {
-  handler: RouteHandler<RouteName>;
-  check: TypeCheck<TSchema>;
-  access: "pub" | "kh";
-}
-
-type SchemaTable = Readonly<Record<string, { data: TSchema }>>;
-
-function compileRoutes(
-  table: ReadonlyMap<string, RouteHandler<RouteName>>,
-  schemas: SchemaTable,
-): Map<string, CompiledRoute> {
-  const compiled = new Map<string, CompiledRoute>();
-  for (const [name, handler] of table) {
-    const schema = schemas[name];
-    const access = routeAccess(name);
-    if (!schema || !access) throw new Error(`Route ${name} has no data schema or no pub/kh segment`);
-    compiled.set(name, { handler, check: TypeCompiler.Compile(schema.data), access });
-  }
-  return compiled;
-}
 
 function bearerToken(request: FastifyRequest): string | null {
   const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? "");
@@ -62,12 +40,13 @@ export function registerRouterEndpoint(
   options: {
     db: Db;
     services: Services;
-    table: ReadonlyMap<string, RouteHandler<RouteName>>;
-    /** The data schema of every route; the shared catalogue unless a test brings its own. */
-    schemas?: SchemaTable;
+    /** The handlers of every area. */
+    handlers: readonly AreaRoutes[];
+    /** The schemas of every area: the protocol's unless a test brings its own. */
+    schemas?: readonly Readonly<Record<string, RouteSchema>>[];
   },
 ): void {
-  const routes = compileRoutes(options.table, options.schemas ?? routeSchemas);
+  const routes = compileRouteContract(options.handlers, options.schemas ?? routeAreas);
 
   app.post(ROUTER_PATH, {
     errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
@@ -92,10 +71,7 @@ export function registerRouterEndpoint(
       }
 
       const data = body.data ?? {};
-      if (!route.check.Check(data)) {
-        const errors = [...route.check.Errors(data)].slice(0, 5).map((e) => ({ path: e.path, message: e.message }));
-        return fail(ResultCode.INVALID_DATA, undefined, { errors });
-      }
+      if (!route.check.Check(data)) return sendAnswer(reply, route, invalidData(route, data));
 
       const outcome = await route.handler({
         data: data as never,
@@ -104,7 +80,19 @@ export function registerRouterEndpoint(
         services: options.services,
         request,
       });
-      return outcome instanceof PreparedReply ? outcome.send(request, reply) : outcome;
+      return outcome instanceof PreparedReply ? outcome.send(request, reply) : sendAnswer(reply, route, outcome);
     },
   });
+}
+
+/** The refusal of data that fails its schema, field by field. */
+function invalidData(route: CompiledRoute, data: unknown) {
+  const { msg, errors } = describeInvalidData(route.check.Errors(data));
+  return fail(ResultCode.INVALID_DATA, msg, { errors });
+}
+
+/** Sends only what the route declares: a success through its result schema, a refusal through its refusal schema. */
+function sendAnswer(reply: FastifyReply, route: CompiledRoute, answer: { code: number }): FastifyReply {
+  const json = answer.code === ResultCode.OK ? route.serializeSuccess(answer) : route.serializeRefusal(answer);
+  return reply.type("application/json; charset=utf-8").send(json);
 }

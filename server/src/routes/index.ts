@@ -1,5 +1,4 @@
-import type { RouteName } from "@tovrel/protocol";
-import type { AreaRoutes, RouteHandler } from "../entry/route-table.js";
+import type { AreaRoutes } from "../entry/route-table.js";
 import { appRoutes } from "./app.js";
 import { articleRoutes } from "./article.js";
 import { booksRoutes } from "./books.js";
@@ -12,7 +11,8 @@ import { userRoutes } from "./user.js";
 import { wordsRoutes } from "./words.js";
 import { wubiRoutes } from "./wubi.js";
 
-const areas: AreaRoutes[] = [
+/** The handlers of every area; the entry point checks them against the protocol's schemas at start. */
+export const handlerAreas: readonly AreaRoutes[] = [
   wubiRoutes,
   characterRoutes,
   wordsRoutes,
@@ -25,8 +25,3 @@ const areas: AreaRoutes[] = [
   favoritesRoutes,
   userRoutes,
 ];
-
-/** Every route the entry point answers, by name. */
-export const routeTable: ReadonlyMap<string, RouteHandler<RouteName>> = new Map(
-  areas.flatMap((area) => Object.entries(area) as [string, RouteHandler<RouteName>][]),
-);
