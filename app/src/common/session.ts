@@ -1,3 +1,5 @@
+// The user module alone, not the store's index, which would bring the cloud client back in here.
+import { useUserStore, type UserInfo } from "../store/modules/user";
 import { storage } from "./storage";
 
 /** The login the cloud client holds: an opaque token and when it stops being valid. */
@@ -26,4 +28,24 @@ export function clearSession(): void {
 export function hasValidLogin(now = Date.now()): boolean {
   const session = readSession();
   return session !== null && session.token !== "" && session.expiresAt > now;
+}
+
+/** What the account service answers on every successful login or registration. */
+export interface LoginAnswer {
+  token: string;
+  /** Milliseconds since the epoch. */
+  tokenExpired: number;
+  userInfo: UserInfo;
+}
+
+/** Takes up a new login: the token for the cloud client, the user record for every screen. */
+export function holdLogin(answer: LoginAnswer): void {
+  saveSession({ token: answer.token, expiresAt: answer.tokenExpired });
+  useUserStore().setUserInfo(answer.userInfo);
+}
+
+/** Forgets the login on this phone: the token and the user record. */
+export function dropLogin(): void {
+  clearSession();
+  useUserStore().clearUserInfo();
 }

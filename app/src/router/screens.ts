@@ -49,6 +49,19 @@ export const screens: readonly Screen[] = [
   },
   { path: "/pages/me/me", title: "我的", tab: 4, ownHeading: true, component: () => import("../pages/me/me.vue") },
   { path: "/pages/account/login", title: "登录", component: () => import("../pages/account/login.vue") },
+  { path: "/pages/account/signup", title: "注册", component: () => import("../pages/account/signup.vue") },
+  { path: "/pages/account/forget", title: "找回密码", component: () => import("../pages/account/forget.vue") },
+  {
+    path: "/pages/account/loginByMail",
+    title: "邮箱登录",
+    component: () => import("../pages/account/loginByMail.vue"),
+  },
+  { path: "/pages/account/privacy", title: "隐私政策", component: () => import("../pages/account/privacy.vue") },
+  {
+    path: "/pages/account/user_agreement",
+    title: "用户协议",
+    component: () => import("../pages/account/user_agreement.vue"),
+  },
   { path: "/pages/error/404/404", title: "页面不存在", component: () => import("../pages/error/404/404.vue") },
 ];
 
