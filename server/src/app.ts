@@ -5,6 +5,7 @@ import { migrateToLatest, openDatabase, type Db } from "./db/database.js";
 import { registerRouterEndpoint } from "./entry/router-endpoint.js";
 import { registerAppShell } from "./http/app-shell.js";
 import { registerStaticContent } from "./http/content.js";
+import { registerDocs } from "./http/docs.js";
 import { handlerAreas } from "./routes/index.js";
 import { createServices, type Services } from "./services/index.js";
 
@@ -31,6 +32,7 @@ export async function buildServer(config: Config): Promise<Server> {
   await app.register(compress, { global: true, threshold: 1024, encodings: ["br", "gzip"] });
   registerRouterEndpoint(app, { db, services, handlers: handlerAreas });
   await registerStaticContent(app, config.contentDir);
+  await registerDocs(app, config.contentDir);
   await registerAppShell(app, { distDir: config.appDistDir, settings: config.public });
   return { app, db, services };
 }

@@ -8,9 +8,7 @@ import { holdLogin } from "../../common/session";
  * not be reached (the cloud client has already told the learner why).
  */
 export type AccountAnswer<T> =
-  | { kind: "done"; result: T }
-  | { kind: "refused"; code: number; msg: string }
-  | { kind: "unreached" };
+  { kind: "done"; result: T } | { kind: "refused"; code: number; msg: string } | { kind: "unreached" };
 
 async function ask<R extends RouteName>(url: R, data: RouteData<R>): Promise<AccountAnswer<RouteResult<R>>> {
   // An empty `fail` keeps refusals from the cloud client's default toast: the screens show them.

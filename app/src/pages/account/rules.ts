@@ -29,10 +29,7 @@ export const rules = {
     matches(USERNAME_PATTERN, "以字母开头，长度3-32位，只能包含字母、数字和下划线"),
   ],
   signupPassword: [required("请输入密码"), matches(PASSWORD_PATTERN, PASSWORD_FORM_MESSAGE)],
-  captcha: [
-    required("请输入验证码"),
-    { passes: (value) => value.length === CAPTCHA_LENGTH, message: "至少4个字符" },
-  ],
+  captcha: [required("请输入验证码"), { passes: (value) => value.length === CAPTCHA_LENGTH, message: "至少4个字符" }],
   email: [required("请输入邮箱"), matches(EMAIL_PATTERN, "请输入正确的邮箱格式")],
   emailCode: [required("请输入验证码")],
   newPassword: [required("请输入新密码"), matches(PASSWORD_PATTERN, PASSWORD_FORM_MESSAGE)],
