@@ -7,5 +7,7 @@ export default defineProject({
     name: "app",
     environment: "happy-dom",
     include: ["src/**/*.test.ts"],
+    // Vant's components import their style sheets; Vite, not Node, must load them.
+    server: { deps: { inline: ["vant"] } },
   },
 });

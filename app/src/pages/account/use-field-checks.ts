@@ -22,7 +22,10 @@ export function useFieldChecks<F extends string>(
   /** Checks every shown field in order; answers the first message, or "" when all pass. */
   function checkAll(): string {
     let first = "";
-    for (const field of Object.keys(shownRules()) as F[]) first ||= check(field);
+    for (const field of Object.keys(shownRules()) as F[]) {
+      const message = check(field);
+      first ||= message;
+    }
     return first;
   }
 
