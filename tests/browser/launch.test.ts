@@ -118,7 +118,7 @@ describe.skipIf(noBrowser)("launch on a phone", () => {
 
   it("recolours the tab bar back on the home screen", async () => {
     await page.emulateMedia({ colorScheme: "light" });
-    await page.getByText("返回首页").first().tap();
+    await page.getByText("首页", { exact: true }).first().tap();
     await page.waitForURL((url) => url.pathname === "/pages/train/train");
 
     await eventually(() => backgroundOf(page, '[data-test="tab-bar"]')).toBe(LIGHT.tabBar);

@@ -1,0 +1,142 @@
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import type { CDPSession, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { inject } from "vitest";
+import { baseUrl, noBrowser, openPhonePage, pathOf, type PhonePage } from "./browser";
+
+const CAPTCHA_ROUTE = "user/pub/createCaptcha";
+const learner = { username: `learner_${Date.now().toString(36)}`, password: "wubi_86_go" };
+
+function routeOf(body: string | null): string | undefined {
+  try {
+    return (JSON.parse(body ?? "null") as { route?: string } | null)?.route;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The answer to a picture code, as the server stored it when it drew the picture. */
+function captchaAnswer(captchaId: string): string {
+  const db = new Database(join(inject("dataDir"), "tovrel.sqlite"), { readonly: true, fileMustExist: true });
+  try {
+    const row = db.prepare("select answer from captchas where id = ?").get(captchaId) as { answer: string } | undefined;
+    if (!row) throw new Error(`No picture code ${captchaId} in the server's storage`);
+    return row.answer;
+  } finally {
+    db.close();
+  }
+}
+
+/** Waits for the next picture code the page fetches, and gives its id. */
+function nextPicture(page: Page): Promise<string> {
+  return page
+    .waitForResponse((response) => routeOf(response.request().postData()) === CAPTCHA_ROUTE)
+    .then(async (response) => ((await response.json()) as { captchaId: string }).captchaId);
+}
+
+/** Types into a field as a phone's input method does: a composition with its preedit, then the commit. */
+async function imeType(page: Page, cdp: CDPSession, field: string, text: string): Promise<void> {
+  const input = page.locator(`[data-test="${field}"] input`);
+  await input.tap();
+  await input.fill("");
+  await cdp.send("Input.imeSetComposition", { text, selectionStart: text.length, selectionEnd: text.length });
+  await cdp.send("Input.insertText", { text });
+  await expect.poll(() => input.inputValue()).toBe(text);
+}
+
+async function dismissAlert(page: Page, text: string): Promise<void> {
+  const dialog = page.locator(".van-dialog").filter({ hasText: text });
+  await dialog.waitFor({ state: "visible" });
+  await dialog.getByText("确认").tap();
+  await dialog.waitFor({ state: "hidden" });
+}
+
+function storedUsername(page: Page): Promise<unknown> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem("lifeData") ?? "{}")?.$user?.userInfo?.username);
+}
+
+describe.skipIf(noBrowser)("a new learner's account", () => {
+  let phone: PhonePage;
+  let page: Page;
+  let cdp: CDPSession;
+
+  beforeAll(async () => {
+    phone = await openPhonePage();
+    page = phone.page;
+    cdp = await phone.context.newCDPSession(page);
+  });
+
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it("registers from the login gate and lands on the screen first asked for", async () => {
+    await page.goto("/");
+    await page.locator('[data-test="tab-2"]').tap();
+    await page.waitForURL((url) => url.pathname === "/pages/account/login");
+
+    const picture = nextPicture(page);
+    await page.getByText("注册账户", { exact: true }).tap();
+    await page.waitForURL((url) => url.pathname === "/pages/account/signup");
+    const captchaId = await picture;
+
+    await imeType(page, cdp, "username", learner.username);
+    await imeType(page, cdp, "password", learner.password);
+    await imeType(page, cdp, "captcha", captchaAnswer(captchaId));
+    await page.locator('[data-test="agreement-box"]').tap();
+    await page.locator('[data-test="submit"]').tap();
+
+    await page.waitForURL((url) => url.pathname === "/pages/books/books");
+    expect(await storedUsername(page)).toBe(learner.username);
+  });
+
+  it("logs out: the server no longer takes the token", async () => {
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem("loginSession") ?? "{}").token as string);
+    const post = (route: string) =>
+      fetch(`${baseUrl}/router`, {
+        method: "POST",
+        headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+        body: JSON.stringify({ route, data: {} }),
+      }).then((response) => response.json() as Promise<{ code: number }>);
+
+    expect((await post("user/kh/logout")).code).toBe(0);
+    expect((await post("user/kh/getUserInfo")).code).not.toBe(0);
+    // What the settings screen's log-out does on the phone: forget the token and the record.
+    await page.evaluate(() => {
+      localStorage.removeItem("loginSession");
+      localStorage.removeItem("lifeData");
+    });
+  });
+
+  it("logs in after three wrong passwords and a picture code, back to the screen first asked for", async () => {
+    await page.goto("/");
+    await page.locator('[data-test="tab-2"]').tap();
+    await page.waitForURL((url) => url.pathname === "/pages/account/login");
+
+    await imeType(page, cdp, "username", learner.username);
+    await page.locator('[data-test="agreement-box"]').tap();
+    for (let attempt = 1; attempt <= 3; attempt++) {
+      expect(await page.locator('[data-test="captcha"]').count()).toBe(0);
+      await imeType(page, cdp, "password", "not_the_one");
+      const picture = attempt === 3 ? nextPicture(page) : null;
+      await page.locator('[data-test="submit"]').tap();
+      await dismissAlert(page, "用户名或密码错误");
+      if (picture) {
+        const captchaId = await picture;
+        await page.locator('[data-test="captcha"]').waitFor();
+        await imeType(page, cdp, "captcha", captchaAnswer(captchaId));
+      }
+    }
+
+    await imeType(page, cdp, "password", learner.password);
+    await page.locator('[data-test="submit"]').tap();
+    await page.waitForURL((url) => url.pathname === "/pages/books/books");
+    expect(pathOf(page)).toBe("/pages/books/books");
+    expect(await storedUsername(page)).toBe(learner.username);
+  });
+
+  it("threw no uncaught errors in the page", () => {
+    expect(phone.pageErrors.map((error) => error.message)).toEqual([]);
+  });
+});
