@@ -83,7 +83,19 @@ describe.skipIf(noBrowser)("a new learner's account", () => {
 
     await imeType(page, cdp, "username", learner.username);
     await imeType(page, cdp, "password", learner.password);
-    await imeType(page, cdp, "captcha", captchaAnswer(captchaId));
+
+    // The agreement opens on top; coming back finds the form as it was, with a new picture.
+    await page.getByText("《用户协议》", { exact: true }).tap();
+    await page.waitForURL((url) => url.pathname === "/pages/account/user_agreement");
+    await page.frameLocator('[data-test="doc-frame"]').getByRole("heading", { name: "Tovrel 用户协议" }).waitFor();
+    const pictureAgain = nextPicture(page);
+    await page.locator('[aria-label="返回"]').tap();
+    await page.waitForURL((url) => url.pathname === "/pages/account/signup");
+    expect(await page.locator('[data-test="username"] input').inputValue()).toBe(learner.username);
+    expect(await page.locator('[data-test="password"] input').inputValue()).toBe(learner.password);
+    expect(await pictureAgain).not.toBe(captchaId);
+
+    await imeType(page, cdp, "captcha", captchaAnswer(await pictureAgain));
     await page.locator('[data-test="agreement-box"]').tap();
     await page.locator('[data-test="submit"]').tap();
 

@@ -14,6 +14,7 @@ vi.mock("./back-page", () => ({ backPage: vi.fn(async () => {}) }));
 
 const { alert, toast } = await import("../../common/feedback");
 const { backPage } = await import("./back-page");
+const { navigateTo } = await import("../../common/navigation");
 const { readSession } = await import("../../common/session");
 const { useUserStore } = await import("../../store");
 const { default: Login } = await import("./login.vue");
@@ -125,6 +126,28 @@ describe("logging in", () => {
     if (shown === "alert") expect(alert).toHaveBeenCalledWith(answer.msg);
     else expect(toast).toHaveBeenCalledWith(answer.msg, { icon: "fail" });
     expect(wrapper.find('[data-test="captcha"]').exists()).toBe(false);
+  });
+});
+
+describe("reading an agreement", () => {
+  it("opens it on top and finds the filled-in form on coming back, once", async () => {
+    window.history.replaceState({ position: 5 }, "");
+    const first = await filledIn();
+    await first
+      .findAll('[data-test="agreement"] button')
+      .find((b) => b.text() === "《隐私政策》")!
+      .trigger("click");
+    expect(navigateTo).toHaveBeenCalledWith("/pages/account/privacy");
+    first.unmount();
+
+    const back = mount(Login);
+    expect(valueOf(back, "username")).toBe("xiaoming");
+    expect(valueOf(back, "password")).toBe("secret_1");
+    expect(back.find('[data-test="agreement-box"]').attributes("aria-checked")).toBe("true");
+    back.unmount();
+
+    const anew = mount(Login);
+    expect(valueOf(anew, "username")).toBe("");
   });
 });
 
