@@ -1,4 +1,7 @@
+import { fileURLToPath } from "node:url";
+import Fastify from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DOCS_POLICY, registerDocs } from "../src/http/docs.js";
 import { startTestServer } from "./helpers/test-server.js";
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
@@ -57,4 +60,21 @@ describe("the agreement documents", () => {
       expect(response.body).not.toContain('"name"');
     },
   );
+});
+
+describe("the documents beside site-wide security headers", () => {
+  it("answer with their own framing policy over a stricter one set for every request", async () => {
+    const app = Fastify();
+    // As a site-wide header plugin does: on the raw response, before any route runs.
+    app.addHook("onRequest", async (_request, reply) => {
+      reply.raw.setHeader("Content-Security-Policy", "default-src 'self'; frame-ancestors 'none'");
+      reply.raw.setHeader("X-Frame-Options", "DENY");
+    });
+    await registerDocs(app, fileURLToPath(new URL("../../content", import.meta.url)));
+    const response = await app.inject({ method: "GET", url: "/doc/privacy.html" });
+    await app.close();
+    expect(response.statusCode).toBe(200);
+    expect(response.headers["content-security-policy"]).toBe(DOCS_POLICY);
+    expect(response.headers["x-frame-options"]).toBe("SAMEORIGIN");
+  });
 });
