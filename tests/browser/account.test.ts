@@ -1,3 +1,4 @@
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import type { CDPSession, Page } from "playwright-core";
@@ -26,6 +27,38 @@ function captchaAnswer(captchaId: string): string {
   } finally {
     db.close();
   }
+}
+
+/** Mail bodies come quoted-printable: "=XX" bytes, and "=" at a line end joins two lines. */
+function decodeQuotedPrintable(raw: string): string {
+  const joined = raw.replace(/=\r?\n/g, "");
+  const bytes: number[] = [];
+  for (let i = 0; i < joined.length; i++) {
+    const hex = joined[i] === "=" ? joined.slice(i + 1, i + 3) : "";
+    if (/^[0-9A-F]{2}$/i.test(hex)) {
+      bytes.push(parseInt(hex, 16));
+      i += 2;
+    } else bytes.push(joined.charCodeAt(i));
+  }
+  return Buffer.from(bytes).toString("utf8");
+}
+
+/** The code in the mail to this address in the server's outbox, where mails go without SMTP. */
+function mailedCode(address: string): string | undefined {
+  const outbox = join(inject("dataDir"), "outbox");
+  const names = readdirSync(outbox).filter((name) => name.endsWith(".eml"));
+  for (const name of names) {
+    const mail = readFileSync(join(outbox, name), "utf8");
+    const split = mail.indexOf("\n\n");
+    const head = mail.slice(0, split);
+    const body = mail.slice(split + 2);
+    if (!head.includes(address)) continue;
+    const text = /content-transfer-encoding: base64/i.test(head)
+      ? Buffer.from(body, "base64").toString("utf8")
+      : decodeQuotedPrintable(body);
+    return /验证码是：(\d{6})/.exec(text)?.[1];
+  }
+  return undefined;
 }
 
 /** Waits for the next picture code the page fetches, and gives its id. */
@@ -146,6 +179,24 @@ describe.skipIf(noBrowser)("a new learner's account", () => {
     await page.waitForURL((url) => url.pathname === "/pages/books/books");
     expect(pathOf(page)).toBe("/pages/books/books");
     expect(await storedUsername(page)).toBe(learner.username);
+  });
+
+  it("logs in by a code mailed to the outbox, and with nothing held back lands on the me tab", async () => {
+    const address = `${learner.username}@example.com`;
+    await page.goto("/pages/account/loginByMail");
+    await imeType(page, cdp, "email", address);
+    const button = page.locator('[data-test="send-code"]');
+    await button.tap();
+    await expect.poll(() => button.innerText()).toMatch(/^(60|59)秒后重发$/);
+    expect(await button.isDisabled()).toBe(true);
+
+    await expect.poll(() => existsSync(join(inject("dataDir"), "outbox")) && mailedCode(address)).toMatch(/^\d{6}$/);
+    await imeType(page, cdp, "code", mailedCode(address) ?? "");
+    await page.locator('[data-test="submit"]').tap();
+    await page.waitForURL((url) => url.pathname === "/pages/me/me");
+    expect(
+      await page.evaluate(() => JSON.parse(localStorage.getItem("lifeData") ?? "{}")?.$user?.userInfo?.email),
+    ).toBe(address);
   });
 
   it("threw no uncaught errors in the page", () => {
