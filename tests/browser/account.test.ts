@@ -113,6 +113,9 @@ describe.skipIf(noBrowser)("a new learner's account", () => {
     await page.getByText("注册账户", { exact: true }).tap();
     await page.waitForURL((url) => url.pathname === "/pages/account/signup");
     const captchaId = await picture;
+    // Smaller text makes iOS zoom into a field as it takes focus.
+    const sizes = await page.locator("input").evaluateAll((inputs) => inputs.map((i) => getComputedStyle(i).fontSize));
+    expect(sizes.map((size) => parseFloat(size)).every((size) => size >= 16)).toBe(true);
 
     await imeType(page, cdp, "username", learner.username);
     await imeType(page, cdp, "password", learner.password);
