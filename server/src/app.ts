@@ -4,9 +4,11 @@ import type { Config } from "./config.js";
 import { migrateToLatest, openDatabase, type Db } from "./db/database.js";
 import { registerRouterEndpoint } from "./entry/router-endpoint.js";
 import { registerAppShell } from "./http/app-shell.js";
+import { registerAvatars } from "./http/avatars.js";
 import { registerStaticContent } from "./http/content.js";
 import { handlerAreas } from "./routes/index.js";
 import { createServices, type Services } from "./services/index.js";
+import { startAccountSweeps, type AccountOverrides } from "./services/accounts/index.js";
 
 export interface Server {
   app: FastifyInstance;
@@ -15,7 +17,7 @@ export interface Server {
 }
 
 /** Builds the whole back end: database (migrated), routes, app shell and static content. */
-export async function buildServer(config: Config): Promise<Server> {
+export async function buildServer(config: Config, overrides: { accounts?: AccountOverrides } = {}): Promise<Server> {
   const app = Fastify({
     logger: { level: config.logLevel, redact: ["req.headers.authorization"] },
     // One line per request only when asked for; failures are logged whatever the level.
@@ -26,10 +28,13 @@ export async function buildServer(config: Config): Promise<Server> {
   const db = openDatabase(config.databaseUrl);
   app.addHook("onClose", async () => db.destroy());
   await migrateToLatest(db);
-  const services = createServices(config);
+  const services = createServices(config, overrides);
+  const stopSweeps = startAccountSweeps(db, services.accounts, (err) => app.log.error({ err }, "account sweep failed"));
+  app.addHook("onClose", async () => stopSweeps());
 
   await app.register(compress, { global: true, threshold: 1024, encodings: ["br", "gzip"] });
   registerRouterEndpoint(app, { db, services, handlers: handlerAreas });
+  registerAvatars(app, { db, services });
   await registerStaticContent(app, config.contentDir);
   await registerAppShell(app, { distDir: config.appDistDir, settings: config.public });
   return { app, db, services };
