@@ -47,5 +47,5 @@ export async function deleteEndedLimits(db: Db, now: number): Promise<void> {
 
 /** "N分钟" or "N秒", rounded up, for a learner's message. */
 export function waitText(ms: number): string {
-  return ms >= 60_000 ? `${Math.ceil(ms / 60_000)}分钟` : `${Math.max(1, Math.ceil(ms / 1000))}秒`;
+  return ms > 60_000 ? `${Math.ceil(ms / 60_000)}分钟` : `${Math.max(1, Math.ceil(ms / 1000))}秒`;
 }
