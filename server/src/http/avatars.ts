@@ -1,7 +1,7 @@
 import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
 import { join } from "node:path";
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { AVATAR_UPLOAD_PATH, ResultCode } from "@tovrel/protocol";
 import type { Db } from "../db/database.js";
 import { fail, ok } from "../entry/results.js";
@@ -10,16 +10,13 @@ import {
   AVATAR_PUBLIC_PATH,
   avatarContentTypes,
   avatarFolder,
+  publicBase,
   storeAvatar,
 } from "../services/accounts/avatars.js";
 import { accountLimits, hitRateLimit } from "../services/accounts/rate-limits.js";
 import type { Services } from "../services/index.js";
 import { findUserByToken } from "../services/login-tokens.js";
 import { bearerToken } from "../routes/user.js";
-
-function publicBase(request: FastifyRequest, configured: string): string {
-  return configured || `${request.protocol}://${request.host}`;
-}
 
 /**
  * The avatar upload (the picture's bytes as the body, with the login token) and the pictures

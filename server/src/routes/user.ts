@@ -4,6 +4,7 @@ import type { Db } from "../db/database.js";
 import { fail, ok } from "../entry/results.js";
 import { defineArea, type RouteContext } from "../entry/route-table.js";
 import type { AccountCall } from "../services/accounts/index.js";
+import { publicBase } from "../services/accounts/avatars.js";
 import * as closure from "../services/accounts/closure.js";
 import * as email from "../services/accounts/email-ops.js";
 import * as profile from "../services/accounts/profile.js";
@@ -52,7 +53,8 @@ export const userRoutes = defineArea({
   },
   "user/kh/logout": (c) => sessions.logout(call(c), bearerToken(c.request)),
   "user/kh/getUserInfo": (c) => profile.userInfo(call(c), userId(c)),
-  "user/kh/updateUser": (c) => profile.updateProfile(call(c), userId(c), c.data),
+  "user/kh/updateUser": (c) =>
+    profile.updateProfile(call(c), userId(c), c.data, publicBase(c.request, c.services.config.accounts.publicUrl)),
   "user/kh/updatePwd": (c) => profile.changePassword(call(c), userId(c), bearerToken(c.request), c.data),
   "user/kh/setPwd": (c) => profile.setFirstPassword(call(c), userId(c), c.data),
   "client/user/kh/setUsername": (c) => profile.setUsername(call(c), userId(c), c.data),

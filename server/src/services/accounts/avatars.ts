@@ -4,6 +4,11 @@ import { join } from "node:path";
 import { fileTypeFromBuffer } from "file-type";
 import type { Db } from "../../db/database.js";
 
+/** Scheme and host under which learners reach this server: the setting, or the request's own. */
+export function publicBase(request: { protocol: string; host: string }, configured: string): string {
+  return configured || `${request.protocol}://${request.host}`;
+}
+
 /** Where the pictures are served; a stored file's name is all that follows. */
 export const AVATAR_PUBLIC_PATH = "/uploads/avatar/";
 

@@ -13,10 +13,10 @@ export async function userInfo(call: AccountCall, userId: string): Answer {
 }
 
 /**
- * An avatar the profile may hold: none, a picture this server stored, or any https address
- * (the app shows only https pictures from elsewhere).
+ * An avatar the profile may hold: none, a picture this server stored (`base` is this server's
+ * scheme and host), or any https address, as WeChat's pictures are.
  */
-function acceptableAvatar(avatar: string): boolean {
+function acceptableAvatar(avatar: string, base: string): boolean {
   if (avatar === "") return true;
   let url: URL;
   try {
@@ -27,13 +27,18 @@ function acceptableAvatar(avatar: string): boolean {
   if (url.username || url.password) return false;
   const ours =
     url.pathname.startsWith(AVATAR_PUBLIC_PATH) && AVATAR_NAME.test(url.pathname.slice(AVATAR_PUBLIC_PATH.length));
-  return url.protocol === "https:" || (url.protocol === "http:" && ours);
+  return url.protocol === "https:" || (ours && url.origin === new URL(base).origin);
 }
 
-export async function updateProfile(call: AccountCall, userId: string, data: RouteData<"user/kh/updateUser">): Answer {
+export async function updateProfile(
+  call: AccountCall,
+  userId: string,
+  data: RouteData<"user/kh/updateUser">,
+  base: string,
+): Answer {
   const fields: { nickname: string; avatar?: string } = { nickname: data.nickname };
   if (data.avatar !== undefined) {
-    if (!acceptableAvatar(data.avatar)) return fail(ResultCode.INVALID_DATA, "头像地址无效");
+    if (!acceptableAvatar(data.avatar, base)) return fail(ResultCode.INVALID_DATA, "头像地址无效");
     fields.avatar = data.avatar;
   }
   return ok({ userInfo: toUserInfo(await updateUser(call.db, userId, fields, call.deps.now())) });
