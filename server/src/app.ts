@@ -29,7 +29,7 @@ export async function buildServer(config: Config, overrides: { accounts?: Accoun
   app.addHook("onClose", async () => db.destroy());
   await migrateToLatest(db);
   const services = createServices(config, overrides);
-  const stopSweeps = startAccountSweeps(db, services.accounts, (err) => app.log.error({ err }, "account sweep failed"));
+  const stopSweeps = startAccountSweeps(db, (err) => app.log.error({ err }, "account sweep failed"));
   app.addHook("onClose", async () => stopSweeps());
 
   await app.register(compress, { global: true, threshold: 1024, encodings: ["br", "gzip"] });

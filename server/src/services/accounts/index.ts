@@ -37,9 +37,12 @@ export async function sweepAccounts(db: Db, now: number): Promise<void> {
 
 export const SWEEP_INTERVAL_MS = 60 * 60_000;
 
-/** Sweeps at start and then hourly; answers the function that stops it. */
-export function startAccountSweeps(db: Db, deps: AccountDeps, onError: (error: unknown) => void): () => void {
-  const run = () => void sweepAccounts(db, deps.now()).catch(onError);
+/**
+ * Sweeps at start and then hourly, by the wall clock: a row is only ever swept once it is past
+ * its time for every server on the database. Answers the function that stops it.
+ */
+export function startAccountSweeps(db: Db, onError: (error: unknown) => void): () => void {
+  const run = () => void sweepAccounts(db, Date.now()).catch(onError);
   run();
   const timer = setInterval(run, SWEEP_INTERVAL_MS);
   timer.unref();
