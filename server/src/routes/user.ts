@@ -2,7 +2,7 @@ import type { FastifyRequest } from "fastify";
 import { AVATAR_UPLOAD_PATH, ResultCode } from "@tovrel/protocol";
 import type { Db } from "../db/database.js";
 import { fail, ok } from "../entry/results.js";
-import { defineArea, type RouteContext } from "../entry/route-table.js";
+import { defineArea } from "../entry/route-table.js";
 import type { AccountCall } from "../services/accounts/index.js";
 import { publicBase } from "../services/accounts/avatars.js";
 import * as closure from "../services/accounts/closure.js";
@@ -23,7 +23,7 @@ export function bearerToken(request: FastifyRequest): string {
 }
 
 /** The logged-in learner on a `pub` route that serves both, or null. */
-async function optionalUser(context: RouteContext<never>): Promise<string | null> {
+async function optionalUser(context: { db: Db; services: Services; request: FastifyRequest }): Promise<string | null> {
   const token = bearerToken(context.request);
   if (!token) return null;
   return (await findUserByToken(context.db, token, context.services.accounts.now()))?.id ?? null;
@@ -40,11 +40,10 @@ export const userRoutes = defineArea({
   "user/pub/login": (c) => sessions.login(call(c), c.data),
   "user/pub/loginByEmail": (c) => sessions.loginByEmail(call(c), c.data),
   "user/pub/loginByWeixin": (c) => sessions.loginByWeixin(call(c), c.data),
-  "user/pub/sendEmailCode": async (c) =>
-    email.sendEmailCode(call(c), c.data, await optionalUser(c as never), c.request.log),
+  "user/pub/sendEmailCode": async (c) => email.sendEmailCode(call(c), c.data, await optionalUser(c), c.request.log),
   "user/pub/resetPwdByEmail": (c) => email.resetPassword(call(c), c.data),
   "user/pub/getUploadFileOptionsForExtStorage": async (c) => {
-    if (!(await optionalUser(c as never))) return fail(ResultCode.NOT_LOGGED_IN);
+    if (!(await optionalUser(c))) return fail(ResultCode.NOT_LOGGED_IN);
     return ok({
       uploadFileOptions: { url: AVATAR_UPLOAD_PATH, method: "POST" as const },
       cloudPath: "public",

@@ -15,7 +15,7 @@ function remaining(closingSince: number, now: number): number {
   return Math.max(0, closingSince + CLOSING_PERIOD_MS - now);
 }
 
-export async function closeStatus(call: AccountCall, userId: string): Answer {
+export async function closeStatus(call: AccountCall, userId: string): Answer<"user/kh/getCloseStatus"> {
   const user = await findUser(call.db, userId);
   if (!user) return fail(ResultCode.LOGIN_EXPIRED);
   if (user.closing_since === null) return ok({ status: 0, duration: 0 });
@@ -27,7 +27,7 @@ export async function closeStatus(call: AccountCall, userId: string): Answer {
 }
 
 /** Starts the closing period; once it is over, completes the closure. */
-export async function closeAccount(call: AccountCall, userId: string): Answer {
+export async function closeAccount(call: AccountCall, userId: string): Answer<"user/kh/closeAccount"> {
   const now = call.deps.now();
   const user = await findUser(call.db, userId);
   if (!user) return fail(ResultCode.LOGIN_EXPIRED);
@@ -48,7 +48,7 @@ export async function closeAccount(call: AccountCall, userId: string): Answer {
   return { ...ok({}), msg: "账号已注销" };
 }
 
-export async function restoreAccount(call: AccountCall, userId: string): Answer {
+export async function restoreAccount(call: AccountCall, userId: string): Answer<"user/kh/restoreAccount"> {
   const user = await findUser(call.db, userId);
   if (!user) return fail(ResultCode.LOGIN_EXPIRED);
   if (user.closing_since === null) return fail(ResultCode.CLOSURE_REFUSED, "账号不在注销冷静期内");

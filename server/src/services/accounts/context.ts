@@ -1,11 +1,11 @@
-import type { ResultRecord } from "@tovrel/protocol";
+import type { RouteName, RouteResult } from "@tovrel/protocol";
 import type { AccountSettings } from "../../config.js";
 import type { Db } from "../../db/database.js";
 import { issueLogin } from "../login-tokens.js";
 import type { Mailer } from "./mailer.js";
 import { toUserInfo, type UserRow } from "./users.js";
 import type { WeChatProvider } from "./wechat.js";
-import { ok } from "../../entry/results.js";
+import { ok, type Refusal } from "../../entry/results.js";
 
 /** What the account operations share for the life of the server. */
 export interface AccountDeps {
@@ -35,4 +35,5 @@ export async function loginAnswer(call: AccountCall, user: UserRow) {
   return ok({ token, tokenExpired: expiresAt, userInfo: toUserInfo(user) });
 }
 
-export type Answer = Promise<ResultRecord>;
+/** What an account operation answers for route `R`: its success record or a refusal. */
+export type Answer<R extends RouteName> = Promise<RouteResult<R> | Refusal>;

@@ -32,7 +32,7 @@ export async function sendEmailCode(
   data: RouteData<"user/pub/sendEmailCode">,
   userId: string | null,
   log: { error(details: object, message: string): void },
-): Answer {
+): Answer<"user/pub/sendEmailCode"> {
   const now = call.deps.now();
   const email = normaliseEmail(data.email);
   const perIp = await hitRateLimit(call.db, `mail-ip:${call.ip}`, accountLimits.mailPerIp, now);
@@ -71,7 +71,10 @@ export async function sendEmailCode(
   return ok({});
 }
 
-export async function resetPassword(call: AccountCall, data: RouteData<"user/pub/resetPwdByEmail">): Answer {
+export async function resetPassword(
+  call: AccountCall,
+  data: RouteData<"user/pub/resetPwdByEmail">,
+): Answer<"user/pub/resetPwdByEmail"> {
   const now = call.deps.now();
   const email = normaliseEmail(data.email);
   const user = await findUserBy(call.db, "email", email);
@@ -95,7 +98,11 @@ async function saveEmail(call: AccountCall, userId: string, email: string | null
   }
 }
 
-export async function bindEmail(call: AccountCall, userId: string, data: RouteData<"user/kh/bindEmail">): Answer {
+export async function bindEmail(
+  call: AccountCall,
+  userId: string,
+  data: RouteData<"user/kh/bindEmail">,
+): Answer<"user/kh/bindEmail"> {
   const email = normaliseEmail(data.email);
   const user = await findUser(call.db, userId);
   if (!user) return fail(ResultCode.LOGIN_EXPIRED);
@@ -107,7 +114,11 @@ export async function bindEmail(call: AccountCall, userId: string, data: RouteDa
   return saveEmail(call, userId, email);
 }
 
-export async function changeEmail(call: AccountCall, userId: string, data: RouteData<"user/kh/updateEmail">): Answer {
+export async function changeEmail(
+  call: AccountCall,
+  userId: string,
+  data: RouteData<"user/kh/updateEmail">,
+): Answer<"user/kh/updateEmail"> {
   const now = call.deps.now();
   const oldEmail = normaliseEmail(data.oldEmail);
   const email = normaliseEmail(data.email);
@@ -126,7 +137,11 @@ export async function changeEmail(call: AccountCall, userId: string, data: Route
   return saveEmail(call, userId, email);
 }
 
-export async function unbindEmail(call: AccountCall, userId: string, data: RouteData<"user/kh/unbindEmail">): Answer {
+export async function unbindEmail(
+  call: AccountCall,
+  userId: string,
+  data: RouteData<"user/kh/unbindEmail">,
+): Answer<"user/kh/unbindEmail"> {
   const email = normaliseEmail(data.email);
   const user = await findUser(call.db, userId);
   if (!user) return fail(ResultCode.LOGIN_EXPIRED);

@@ -7,7 +7,7 @@ import type { AccountCall, Answer } from "./context.js";
 import { hashPassword, verifyPassword } from "./passwords.js";
 import { findUser, isUniqueViolation, toUserInfo, updateUser } from "./users.js";
 
-export async function userInfo(call: AccountCall, userId: string): Answer {
+export async function userInfo(call: AccountCall, userId: string): Answer<"user/kh/getUserInfo"> {
   const user = await findUser(call.db, userId);
   return user ? ok({ userInfo: toUserInfo(user) }) : fail(ResultCode.LOGIN_EXPIRED);
 }
@@ -35,7 +35,7 @@ export async function updateProfile(
   userId: string,
   data: RouteData<"user/kh/updateUser">,
   base: string,
-): Answer {
+): Answer<"user/kh/updateUser"> {
   const fields: { nickname: string; avatar?: string } = { nickname: data.nickname };
   if (data.avatar !== undefined) {
     if (!acceptableAvatar(data.avatar, base)) return fail(ResultCode.INVALID_DATA, "头像地址无效");
@@ -49,7 +49,7 @@ export async function changePassword(
   userId: string,
   token: string,
   data: RouteData<"user/kh/updatePwd">,
-): Answer {
+): Answer<"user/kh/updatePwd"> {
   if (data.newPassword !== data.password_confirmation) return fail(ResultCode.PASSWORD_MISMATCH);
   const user = await findUser(call.db, userId);
   if (!user) return fail(ResultCode.LOGIN_EXPIRED);
@@ -63,7 +63,11 @@ export async function changePassword(
 }
 
 /** A first password for an account made by e-mail or WeChat; an existing one is changed only with the old one. */
-export async function setFirstPassword(call: AccountCall, userId: string, data: RouteData<"user/kh/setPwd">): Answer {
+export async function setFirstPassword(
+  call: AccountCall,
+  userId: string,
+  data: RouteData<"user/kh/setPwd">,
+): Answer<"user/kh/setPwd"> {
   const user = await findUser(call.db, userId);
   if (!user) return fail(ResultCode.LOGIN_EXPIRED);
   if (user.password_hash) return fail(ResultCode.ALREADY_SET, "已设置密码，请使用修改密码");
@@ -79,7 +83,7 @@ export async function setUsername(
   call: AccountCall,
   userId: string,
   data: RouteData<"client/user/kh/setUsername">,
-): Answer {
+): Answer<"client/user/kh/setUsername"> {
   const { username, password, confirmPassword } = data.formData;
   const name = username.trim();
   if (password !== confirmPassword) return fail(ResultCode.PASSWORD_MISMATCH);

@@ -16,14 +16,17 @@ export const CAPTCHA_AFTER_FAILURES = 3;
 /** A run of wrong passwords is forgotten after this long without one. */
 export const FAILURE_QUIET_MS = 30 * 60_000;
 
-export async function captcha(call: AccountCall, data: RouteData<"user/pub/createCaptcha">): Answer {
+export async function captcha(
+  call: AccountCall,
+  data: RouteData<"user/pub/createCaptcha">,
+): Answer<"user/pub/createCaptcha"> {
   const now = call.deps.now();
   const limited = await hitRateLimit(call.db, `captcha:${call.ip}`, accountLimits.captchaPerIp, now);
   if (limited) return fail(ResultCode.RATE_LIMITED);
   return ok(await createCaptcha(call.db, data.scene, now));
 }
 
-export async function register(call: AccountCall, data: RouteData<"user/pub/register">): Answer {
+export async function register(call: AccountCall, data: RouteData<"user/pub/register">): Answer<"user/pub/register"> {
   const now = call.deps.now();
   if (!data.agreement) return fail(ResultCode.AGREEMENT_REQUIRED);
   const limited = await hitRateLimit(call.db, `register:${call.ip}`, accountLimits.registerPerIp, now);
@@ -70,7 +73,7 @@ async function countFailure(call: AccountCall, name: string, previous: number, n
     .execute();
 }
 
-export async function login(call: AccountCall, data: RouteData<"user/pub/login">): Answer {
+export async function login(call: AccountCall, data: RouteData<"user/pub/login">): Answer<"user/pub/login"> {
   const now = call.deps.now();
   const name = failureKey(data.username);
   for (const [key, rule] of [
@@ -110,7 +113,10 @@ export async function login(call: AccountCall, data: RouteData<"user/pub/login">
   return loginAnswer(call, user);
 }
 
-export async function loginByEmail(call: AccountCall, data: RouteData<"user/pub/loginByEmail">): Answer {
+export async function loginByEmail(
+  call: AccountCall,
+  data: RouteData<"user/pub/loginByEmail">,
+): Answer<"user/pub/loginByEmail"> {
   const now = call.deps.now();
   const email = normaliseEmail(data.email);
   const check = await checkEmailCode(call.db, email, "login", data.code, now);
@@ -119,7 +125,10 @@ export async function loginByEmail(call: AccountCall, data: RouteData<"user/pub/
   return loginAnswer(call, user);
 }
 
-export async function loginByWeixin(call: AccountCall, data: RouteData<"user/pub/loginByWeixin">): Answer {
+export async function loginByWeixin(
+  call: AccountCall,
+  data: RouteData<"user/pub/loginByWeixin">,
+): Answer<"user/pub/loginByWeixin"> {
   const openId = await weixinOpenId(call, data.code);
   if (typeof openId !== "string") return openId;
   const user =
@@ -128,7 +137,7 @@ export async function loginByWeixin(call: AccountCall, data: RouteData<"user/pub
   return loginAnswer(call, user);
 }
 
-export async function logout(call: AccountCall, token: string): Answer {
+export async function logout(call: AccountCall, token: string): Answer<"user/kh/logout"> {
   await revokeLoginToken(call.db, token);
   return ok({});
 }

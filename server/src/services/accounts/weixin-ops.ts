@@ -1,10 +1,10 @@
-import { ResultCode, type ResultRecord } from "@tovrel/protocol";
-import { fail, ok } from "../../entry/results.js";
+import { ResultCode } from "@tovrel/protocol";
+import { fail, ok, type Refusal } from "../../entry/results.js";
 import type { AccountCall, Answer } from "./context.js";
 import { findUser, findUserBy, isUniqueViolation, setWeixinOpenId, toUserInfo } from "./users.js";
 
 /** The open id WeChat gives for the code, or the refusal to answer. */
-export async function weixinOpenId(call: AccountCall, code: string | undefined): Promise<string | ResultRecord> {
+export async function weixinOpenId(call: AccountCall, code: string | undefined): Promise<string | Refusal> {
   const provider = call.deps.wechat;
   if (!provider) return fail(ResultCode.WECHAT_NOT_CONFIGURED);
   if (!code) return fail(ResultCode.WECHAT_FAILED, "缺少微信授权码，请重试");
@@ -16,7 +16,11 @@ export async function weixinOpenId(call: AccountCall, code: string | undefined):
   }
 }
 
-export async function bindWeixin(call: AccountCall, userId: string, code: string | undefined): Answer {
+export async function bindWeixin(
+  call: AccountCall,
+  userId: string,
+  code: string | undefined,
+): Answer<"user/kh/bindWeixin"> {
   const user = await findUser(call.db, userId);
   if (!user) return fail(ResultCode.LOGIN_EXPIRED);
   if (user.weixin_openid) return fail(ResultCode.ALREADY_SET, "已绑定微信");
@@ -32,7 +36,7 @@ export async function bindWeixin(call: AccountCall, userId: string, code: string
   }
 }
 
-export async function unbindWeixin(call: AccountCall, userId: string): Answer {
+export async function unbindWeixin(call: AccountCall, userId: string): Answer<"user/kh/unbindWeixin"> {
   const user = await findUser(call.db, userId);
   if (!user) return fail(ResultCode.LOGIN_EXPIRED);
   if (!user.weixin_openid) return fail(ResultCode.ALREADY_SET, "未绑定微信");
