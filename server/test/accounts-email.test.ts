@@ -264,6 +264,37 @@ describe("changing and unbinding the address", () => {
   });
 });
 
+describe("a mail that does not go out", () => {
+  it("answers a clear refusal, keeps no code and lets the learner try again at once", async () => {
+    let down = true;
+    const flaky = await startTestServer(mail.env, {
+      accounts: {
+        now: clock.now,
+        mailer: async () => {
+          if (down) throw Object.assign(new Error("connect ECONNREFUSED"), { code: "ECONNECTION" });
+        },
+      },
+    });
+    try {
+      const email = address();
+      const ip = freshIp();
+      const send = () =>
+        call(
+          flaky,
+          "user/pub/sendEmailCode",
+          { type: "login", email, serviceType: "163", subject: subjects.login },
+          { ip },
+        );
+      expect(await send()).toEqual({ code: ResultCode.MAIL_FAILED, msg: "邮件发送失败，请稍后再试" });
+      expect(await flaky.db.selectFrom("email_codes").select("email").where("email", "=", email).execute()).toEqual([]);
+      down = false;
+      expect((await send()).code).toBe(0);
+    } finally {
+      await flaky.close();
+    }
+  });
+});
+
 describe("without an SMTP server", () => {
   it("writes each mail into the outbox, where its code logs the learner in", async () => {
     const local = await startTestServer({}, { accounts: { now: clock.now } });

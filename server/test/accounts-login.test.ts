@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ResultCode, type RouteData } from "@tovrel/protocol";
+import { accountMessages, ResultCode, type RouteData } from "@tovrel/protocol";
 import { issueLogin, findUserByToken, deleteExpiredTokens } from "../src/services/login-tokens.js";
 import { CAPTCHA_AFTER_FAILURES, FAILURE_QUIET_MS } from "../src/services/accounts/sessions.js";
 import {
@@ -79,14 +79,49 @@ describe("registration and login", () => {
     { name: "a wrong picture code", fields: { captcha: "zzzz" }, code: ResultCode.CAPTCHA_INVALID },
     { name: "a picture code of the other scene", scene: "login" as const, code: ResultCode.CAPTCHA_INVALID },
     { name: "the agreement unticked", fields: { agreement: false }, code: ResultCode.AGREEMENT_REQUIRED },
-    { name: "a two-letter name", fields: { username: "ab" }, code: ResultCode.INVALID_DATA },
-    { name: "a name starting with a digit", fields: { username: "1abc" }, code: ResultCode.INVALID_DATA },
-    { name: "a name of 33 characters", fields: { username: "a".repeat(33) }, code: ResultCode.INVALID_DATA },
-    { name: "a password of 5 characters", fields: { password: "abcde" }, code: ResultCode.INVALID_DATA },
-    { name: "a password of 19 characters", fields: { password: "a".repeat(19) }, code: ResultCode.INVALID_DATA },
-    { name: "a password with a dash", fields: { password: "abc-def" }, code: ResultCode.INVALID_DATA },
-    { name: "a picture code of 3 characters", fields: { captcha: "abc" }, code: ResultCode.INVALID_DATA },
-  ])("refuses a registration with $name and creates nobody", async ({ fields, scene, code }) => {
+    {
+      name: "a two-letter name",
+      fields: { username: "ab" },
+      code: ResultCode.INVALID_DATA,
+      says: accountMessages.username,
+    },
+    {
+      name: "a name starting with a digit",
+      fields: { username: "1abc" },
+      code: ResultCode.INVALID_DATA,
+      says: accountMessages.username,
+    },
+    {
+      name: "a name of 33 characters",
+      fields: { username: "a".repeat(33) },
+      code: ResultCode.INVALID_DATA,
+      says: accountMessages.username,
+    },
+    {
+      name: "a password of 5 characters",
+      fields: { password: "abcde" },
+      code: ResultCode.INVALID_DATA,
+      says: accountMessages.password,
+    },
+    {
+      name: "a password of 19 characters",
+      fields: { password: "a".repeat(19) },
+      code: ResultCode.INVALID_DATA,
+      says: accountMessages.password,
+    },
+    {
+      name: "a password with a dash",
+      fields: { password: "abc-def" },
+      code: ResultCode.INVALID_DATA,
+      says: accountMessages.password,
+    },
+    {
+      name: "a picture code of 3 characters",
+      fields: { captcha: "abc" },
+      code: ResultCode.INVALID_DATA,
+      says: accountMessages.captcha,
+    },
+  ])("refuses a registration with $name and creates nobody", async ({ fields, scene, code, says }) => {
     const ip = freshIp();
     const form = await registerForm(ip, fields);
     if (scene) {
@@ -97,6 +132,7 @@ describe("registration and login", () => {
     const answer = await call(server, "user/pub/register", form, { ip });
     expect(answer.code).toBe(code);
     expect(answer.msg).toMatch(/[\u4e00-\u9fff]/);
+    if (says) expect(answer.errors).toEqual([{ path: expect.any(String), message: says }]);
     const made = await server.db.selectFrom("users").select("id").where("username", "=", form.username).execute();
     expect(made).toEqual([]);
   });

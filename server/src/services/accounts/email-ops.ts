@@ -13,7 +13,7 @@ import {
   type CodeCheck,
 } from "./email-codes.js";
 import { hashPassword } from "./passwords.js";
-import { accountLimits, hitRateLimit, waitText } from "./rate-limits.js";
+import { accountLimits, clearRateLimit, hitRateLimit, waitText } from "./rate-limits.js";
 import { failureKey, findUser, findUserBy, isUniqueViolation, toUserInfo, updateUser } from "./users.js";
 
 export function codeRefusal(check: Exclude<CodeCheck, "ok">) {
@@ -53,7 +53,8 @@ export async function sendEmailCode(
     return fail(ResultCode.EMAIL_NOT_BOUND);
   }
 
-  const perAddress = await hitRateLimit(call.db, `mail-to:${email}`, accountLimits.mailPerAddress, now);
+  const addressKey = `mail-to:${email}`;
+  const perAddress = await hitRateLimit(call.db, addressKey, accountLimits.mailPerAddress, now);
   if (perAddress) return fail(ResultCode.RATE_LIMITED, `发送过于频繁，请${waitText(perAddress.retryInMs)}后再试`);
 
   const code = await storeEmailCode(call.db, email, data.type, now);
@@ -63,7 +64,9 @@ export async function sendEmailCode(
       data.serviceType,
     );
   } catch (error) {
+    // Nothing went out: no code to type, and no minute to wait before trying again.
     await dropEmailCode(call.db, email, data.type);
+    await clearRateLimit(call.db, addressKey);
     const e = error as { code?: unknown; responseCode?: unknown };
     log.error({ mailError: e.code, responseCode: e.responseCode }, "code mail not sent");
     return fail(ResultCode.MAIL_FAILED);

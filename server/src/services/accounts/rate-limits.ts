@@ -26,9 +26,13 @@ export type LimitOutcome = null | { retryInMs: number };
  * Counts one hit under `key` in a fixed window kept in the database, so several servers behind
  * one proxy share it. The single upsert is atomic on SQLite and PostgreSQL alike.
  */
+// Keys name addresses and login names; only their digest is stored.
+function digest(name: string): string {
+  return createHash("sha256").update(name).digest("hex");
+}
+
 export async function hitRateLimit(db: Db, name: string, rule: RateLimit, now: number): Promise<LimitOutcome> {
-  // Keys name addresses and login names; only their digest is stored.
-  const key = createHash("sha256").update(name).digest("hex");
+  const key = digest(name);
   const ends = now + rule.windowMs;
   const { rows } = await sql<{ hits: number; window_ends: number }>`
     insert into rate_limits (key, hits, window_ends) values (${key}, 1, ${ends})
@@ -39,6 +43,11 @@ export async function hitRateLimit(db: Db, name: string, rule: RateLimit, now: n
   const row = rows[0];
   if (!row || Number(row.hits) <= rule.limit) return null;
   return { retryInMs: Number(row.window_ends) - now };
+}
+
+/** Forgets the hits under `name`, as when the work they counted did not happen. */
+export async function clearRateLimit(db: Db, name: string): Promise<void> {
+  await db.deleteFrom("rate_limits").where("key", "=", digest(name)).execute();
 }
 
 export async function deleteEndedLimits(db: Db, now: number): Promise<void> {
