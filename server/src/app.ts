@@ -17,9 +17,16 @@ export interface Server {
 }
 
 /** Builds the whole back end: database (migrated), routes, app shell and static content. */
-export async function buildServer(config: Config, overrides: { accounts?: AccountOverrides } = {}): Promise<Server> {
+export async function buildServer(
+  config: Config,
+  overrides: { accounts?: AccountOverrides; logStream?: { write(line: string): void } } = {},
+): Promise<Server> {
   const app = Fastify({
-    logger: { level: config.logLevel, redact: ["req.headers.authorization"] },
+    logger: {
+      level: config.logLevel,
+      redact: ["req.headers.authorization"],
+      ...(overrides.logStream ? { stream: overrides.logStream } : {}),
+    },
     // One line per request only when asked for; failures are logged whatever the level.
     disableRequestLogging: !["debug", "trace"].includes(config.logLevel),
     bodyLimit: config.bodyLimit,

@@ -295,6 +295,52 @@ describe("a mail that does not go out", () => {
   });
 });
 
+describe("the log", () => {
+  it("holds no password, code or token even at trace level, nor when a mail fails", async () => {
+    const lines: string[] = [];
+    let failing = false;
+    const traced = await startTestServer(
+      { ...mail.env, LOG_LEVEL: "trace" },
+      { logStream: { write: (line) => void lines.push(line) }, accounts: { now: clock.now } },
+    );
+    const realMailer = traced.services.accounts.mailer;
+    traced.services.accounts.mailer = async (m, service) => {
+      if (failing) throw Object.assign(new Error(`refused ${m.text}`), { code: "EENVELOPE" });
+      return realMailer(m, service);
+    };
+    try {
+      const ip = freshIp();
+      const learner = await registerLearner(traced, ip, uniqueName(), "secret_77");
+      await call(traced, "user/pub/login", { username: learner.username, password: "wrong_777" }, { ip });
+      const email = address();
+      await call(
+        traced,
+        "user/pub/sendEmailCode",
+        { type: "bind", email, serviceType: "163", subject: subjects.bind },
+        { token: learner.token, ip },
+      );
+      const code = mail.codeFor(email);
+      await call(traced, "user/kh/bindEmail", { email, code }, { token: learner.token, ip });
+      failing = true;
+      clock.advance(61_000);
+      const failed = await call(
+        traced,
+        "user/pub/sendEmailCode",
+        { type: "reset-pwd", email, serviceType: "163", subject: subjects["reset-pwd"] },
+        { ip },
+      );
+      expect(failed.code).toBe(ResultCode.MAIL_FAILED);
+
+      const log = lines.join("");
+      expect(log).toContain("code mail not sent");
+      for (const secret of ["secret_77", "wrong_777", code, learner.token, "验证码是"])
+        expect(log).not.toContain(secret);
+    } finally {
+      await traced.close();
+    }
+  });
+});
+
 describe("without an SMTP server", () => {
   it("writes each mail into the outbox, where its code logs the learner in", async () => {
     const local = await startTestServer({}, { accounts: { now: clock.now } });

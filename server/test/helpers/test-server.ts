@@ -23,7 +23,7 @@ export function testConfig(overrides: Record<string, string> = {}): { config: Co
 
 export async function startTestServer(
   overrides: Record<string, string> = {},
-  parts: { accounts?: AccountOverrides } = {},
+  parts: { accounts?: AccountOverrides; logStream?: { write(line: string): void } } = {},
 ): Promise<Server & { close(): Promise<void>; dataDir: string }> {
   const { config, dataDir } = testConfig(overrides);
   const server = await buildServer(config, parts);
