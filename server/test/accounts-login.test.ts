@@ -66,6 +66,13 @@ describe("registration and login", () => {
     expect(login.code).toBe(0);
     expect(login.tokenExpired).toBeGreaterThan(clock.now());
     expect(JSON.stringify(login)).not.toMatch(/scrypt|password_hash|token_hash/);
+    const unticked = await call(
+      server,
+      "user/pub/login",
+      loginForm(learner.username, learner.password, { agreement: false }),
+      { ip },
+    );
+    expect(unticked.code).toBe(ResultCode.AGREEMENT_REQUIRED);
     const stored = await server.db
       .selectFrom("users")
       .select("password_hash")

@@ -75,6 +75,8 @@ async function countFailure(call: AccountCall, name: string, previous: number, n
 
 export async function login(call: AccountCall, data: RouteData<"user/pub/login">): Answer<"user/pub/login"> {
   const now = call.deps.now();
+  // The screen sends nothing until the agreement is ticked; neither does a call without it get in.
+  if (data.agreement === false) return fail(ResultCode.AGREEMENT_REQUIRED);
   const name = failureKey(data.username);
   for (const [key, rule] of [
     [`login-ip:${call.ip}`, accountLimits.loginPerIp],
