@@ -1,10 +1,12 @@
-import type { Kysely } from "kysely";
+import { sql, type Kysely } from "kysely";
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   // SQLite adds no UNIQUE column to a table; a unique index does the same on both databases.
   await db.schema.alterTable("users").addColumn("weixin_openid", "text").execute();
   await db.schema.createIndex("users_weixin_openid").unique().on("users").column("weixin_openid").execute();
   await db.schema.alterTable("users").addColumn("closing_since", "bigint").execute();
+  // Names are compared in any letter case.
+  await sql`create index users_username_lower on users (lower(username))`.execute(db);
 
   await db.schema
     .createTable("captchas")
@@ -61,6 +63,7 @@ export async function down(db: Kysely<unknown>): Promise<void> {
     await db.schema.dropTable(table).execute();
   }
   await db.schema.dropIndex("users_weixin_openid").execute();
+  await db.schema.dropIndex("users_username_lower").execute();
   await db.schema.alterTable("users").dropColumn("closing_since").execute();
   await db.schema.alterTable("users").dropColumn("weixin_openid").execute();
 }

@@ -1,11 +1,10 @@
-import { sql } from "kysely";
 import { ResultCode, type RouteData } from "@tovrel/protocol";
 import { fail, ok } from "../../entry/results.js";
 import { revokeUserTokens } from "../login-tokens.js";
 import { AVATAR_NAME, AVATAR_PUBLIC_PATH } from "./avatars.js";
 import type { AccountCall, Answer } from "./context.js";
 import { hashPassword, verifyPassword } from "./passwords.js";
-import { findUser, isUniqueViolation, toUserInfo, updateUser } from "./users.js";
+import { findUser, isUniqueViolation, toUserInfo, updateUser, usernameTaken } from "./users.js";
 
 export async function userInfo(call: AccountCall, userId: string): Answer<"user/kh/getUserInfo"> {
   const user = await findUser(call.db, userId);
@@ -93,12 +92,7 @@ export async function setUsername(
   if (user.password_hash && !(await verifyPassword(password, user.password_hash))) {
     return fail(ResultCode.WRONG_PASSWORD, "密码错误");
   }
-  const taken = await call.db
-    .selectFrom("users")
-    .select("id")
-    .where(sql<string>`lower(username)`, "=", name.toLowerCase())
-    .executeTakeFirst();
-  if (taken) return fail(ResultCode.USERNAME_TAKEN);
+  if (await usernameTaken(call.db, name)) return fail(ResultCode.USERNAME_TAKEN);
   try {
     const password_hash = user.password_hash ?? (await hashPassword(password));
     return ok({

@@ -1,4 +1,3 @@
-import { sql } from "kysely";
 import { ResultCode, type RouteData } from "@tovrel/protocol";
 import { fail, ok } from "../../entry/results.js";
 import { revokeLoginToken } from "../login-tokens.js";
@@ -7,7 +6,7 @@ import { loginAnswer, type AccountCall, type Answer } from "./context.js";
 import { checkEmailCode, normaliseEmail } from "./email-codes.js";
 import { hashPassword, verifyAgainstNothing, verifyPassword } from "./passwords.js";
 import { accountLimits, hitRateLimit, waitText } from "./rate-limits.js";
-import { closedNameHash, createUser, failureKey, findUserBy, isUniqueViolation } from "./users.js";
+import { closedNameHash, createUser, failureKey, findUserBy, isUniqueViolation, usernameTaken } from "./users.js";
 import { codeRefusal } from "./email-ops.js";
 import { weixinOpenId } from "./weixin-ops.js";
 
@@ -34,12 +33,7 @@ export async function register(call: AccountCall, data: RouteData<"user/pub/regi
   if (!(await consumeCaptcha(call.db, data.captchaId, "register", data.captcha, now))) {
     return fail(ResultCode.CAPTCHA_INVALID);
   }
-  const taken = await call.db
-    .selectFrom("users")
-    .select("id")
-    .where(sql<string>`lower(username)`, "=", data.username.toLowerCase())
-    .executeTakeFirst();
-  if (taken) return fail(ResultCode.USERNAME_TAKEN);
+  if (await usernameTaken(call.db, data.username)) return fail(ResultCode.USERNAME_TAKEN);
   try {
     const user = await createUser(
       call.db,

@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomUUID } from "node:crypto";
-import type { Selectable } from "kysely";
+import { sql, type Selectable } from "kysely";
 import type { UserInfo } from "@tovrel/protocol";
 import type { Db } from "../../db/database.js";
 import type { UsersTable } from "../../db/schema.js";
@@ -40,6 +40,16 @@ export async function findUserBy(
   value: string,
 ): Promise<UserRow | undefined> {
   return db.selectFrom("users").selectAll().where(column, "=", value).executeTakeFirst();
+}
+
+/** Whether the name is taken in any letter case, so that "Li" and "li" are never two accounts. */
+export async function usernameTaken(db: Db, username: string): Promise<boolean> {
+  const row = await db
+    .selectFrom("users")
+    .select("id")
+    .where(sql<string>`lower(username)`, "=", username.toLowerCase())
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 export async function createUser(
