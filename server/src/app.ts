@@ -16,17 +16,17 @@ export interface Server {
   services: Services;
 }
 
+export interface BuildOptions {
+  /** Where the log goes instead of standard output (tests read it). */
+  logStream?: { write(line: string): void };
+  /** Parts of the account service a test puts in place of the real ones. */
+  accounts?: AccountOverrides;
+}
+
 /** Builds the whole back end: database (migrated), routes, app shell and static content. */
-export async function buildServer(
-  config: Config,
-  overrides: { accounts?: AccountOverrides; logStream?: { write(line: string): void } } = {},
-): Promise<Server> {
+export async function buildServer(config: Config, options: BuildOptions = {}): Promise<Server> {
   const app = Fastify({
-    logger: {
-      level: config.logLevel,
-      redact: ["req.headers.authorization"],
-      ...(overrides.logStream ? { stream: overrides.logStream } : {}),
-    },
+    logger: { level: config.logLevel, redact: ["req.headers.authorization"], stream: options.logStream },
     // One line per request only when asked for; failures are logged whatever the level.
     disableRequestLogging: !["debug", "trace"].includes(config.logLevel),
     bodyLimit: config.bodyLimit,
@@ -35,7 +35,7 @@ export async function buildServer(
   const db = openDatabase(config.databaseUrl);
   app.addHook("onClose", async () => db.destroy());
   await migrateToLatest(db);
-  const services = createServices(config, overrides);
+  const services = createServices(config, options);
   const stopSweeps = startAccountSweeps(db, (err) => app.log.error({ err }, "account sweep failed"));
   app.addHook("onClose", async () => stopSweeps());
 
