@@ -4,10 +4,12 @@ import type { Config } from "./config.js";
 import { migrateToLatest, openDatabase, type Db } from "./db/database.js";
 import { registerRouterEndpoint } from "./entry/router-endpoint.js";
 import { registerAppShell } from "./http/app-shell.js";
+import { registerAvatars } from "./http/avatars.js";
 import { registerStaticContent } from "./http/content.js";
 import { registerDocs } from "./http/docs.js";
 import { handlerAreas } from "./routes/index.js";
 import { createServices, type Services } from "./services/index.js";
+import { startAccountSweeps, type AccountOverrides } from "./services/accounts/index.js";
 
 export interface Server {
   app: FastifyInstance;
@@ -15,10 +17,17 @@ export interface Server {
   services: Services;
 }
 
+export interface BuildOptions {
+  /** Where the log goes instead of standard output (tests read it). */
+  logStream?: { write(line: string): void };
+  /** Parts of the account service a test puts in place of the real ones. */
+  accounts?: AccountOverrides;
+}
+
 /** Builds the whole back end: database (migrated), routes, app shell and static content. */
-export async function buildServer(config: Config): Promise<Server> {
+export async function buildServer(config: Config, options: BuildOptions = {}): Promise<Server> {
   const app = Fastify({
-    logger: { level: config.logLevel, redact: ["req.headers.authorization"] },
+    logger: { level: config.logLevel, redact: ["req.headers.authorization"], stream: options.logStream },
     // One line per request only when asked for; failures are logged whatever the level.
     disableRequestLogging: !["debug", "trace"].includes(config.logLevel),
     bodyLimit: config.bodyLimit,
@@ -27,10 +36,13 @@ export async function buildServer(config: Config): Promise<Server> {
   const db = openDatabase(config.databaseUrl);
   app.addHook("onClose", async () => db.destroy());
   await migrateToLatest(db);
-  const services = createServices(config);
+  const services = createServices(config, options);
+  const stopSweeps = startAccountSweeps(db, (err) => app.log.error({ err }, "account sweep failed"));
+  app.addHook("onClose", async () => stopSweeps());
 
   await app.register(compress, { global: true, threshold: 1024, encodings: ["br", "gzip"] });
   registerRouterEndpoint(app, { db, services, handlers: handlerAreas });
+  registerAvatars(app, { db, services });
   await registerStaticContent(app, config.contentDir);
   await registerDocs(app, config.contentDir);
   await registerAppShell(app, { distDir: config.appDistDir, settings: config.public });

@@ -18,6 +18,8 @@ export interface Config {
   /** Lifetime of a login token, in milliseconds. */
   tokenTtlMs: number;
   logLevel: string;
+  /** Mail, WeChat, avatar uploads and login bounds of the account service. */
+  accounts: AccountSettings;
   /** Handed to the app in its page. */
   public: DeploymentSettings;
 }
@@ -60,6 +62,7 @@ export function loadConfig(env: Env = process.env): Config {
     bodyLimit: positiveInt(env, "BODY_LIMIT", 1024 * 1024),
     tokenTtlMs: positiveInt(env, "TOKEN_TTL_DAYS", 30) * 24 * 3600 * 1000,
     logLevel: text(env, "LOG_LEVEL", "info"),
+    accounts: loadAccountSettings(env, dataDir),
     public: {
       assetUrl: text(env, "ASSET_URL", "/content"),
       staticUrl: text(env, "STATIC_URL", "/content"),
@@ -71,5 +74,44 @@ export function loadConfig(env: Env = process.env): Config {
       qqGroupKey: text(env, "QQ_GROUP_KEY", ""),
       supportQq: text(env, "SUPPORT_QQ", ""),
     },
+  };
+}
+
+export interface AccountSettings {
+  /** Live login tokens a learner may hold; logging in once more revokes the oldest. */
+  maxLoginTokens: number;
+  smtp: { host: string; port: number; secure: boolean; user: string; pass: string; from: string };
+  /** Where mails go when no SMTP server is configured: one `.eml` file each. */
+  outboxDir: string;
+  wechat: { appId: string; secret: string; apiBase: string };
+  /** Folder of uploaded avatar pictures. */
+  uploadDir: string;
+  avatarMaxBytes: number;
+  /** Scheme and host of this server as learners reach it; empty: taken from each request. */
+  publicUrl: string;
+}
+
+function loadAccountSettings(env: Env, dataDir: string): AccountSettings {
+  const port = positiveInt(env, "SMTP_PORT", 465);
+  const user = text(env, "SMTP_USER", "");
+  return {
+    maxLoginTokens: positiveInt(env, "MAX_LOGIN_TOKENS", 10),
+    smtp: {
+      host: text(env, "SMTP_HOST", ""),
+      port,
+      secure: text(env, "SMTP_SECURE", port === 465 ? "true" : "false") === "true",
+      user,
+      pass: env.SMTP_PASS ?? "",
+      from: text(env, "MAIL_FROM", "") || (user ? `Tovrel <${user}>` : "Tovrel <no-reply@localhost>"),
+    },
+    outboxDir: path(env, "MAIL_OUTBOX_DIR", join(dataDir, "outbox")),
+    wechat: {
+      appId: text(env, "WECHAT_APP_ID", ""),
+      secret: env.WECHAT_APP_SECRET ?? "",
+      apiBase: text(env, "WECHAT_API_BASE", "https://api.weixin.qq.com").replace(/\/+$/, ""),
+    },
+    uploadDir: path(env, "UPLOAD_DIR", join(dataDir, "uploads")),
+    avatarMaxBytes: positiveInt(env, "AVATAR_MAX_BYTES", 2 * 1024 * 1024),
+    publicUrl: text(env, "PUBLIC_URL", "").replace(/\/+$/, ""),
   };
 }

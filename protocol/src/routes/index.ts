@@ -1,5 +1,6 @@
 import type { TSchema, Static } from "@sinclair/typebox";
 import type { SuccessRecord } from "../result.js";
+import { userRoutes } from "./user.js";
 import { wubiRoutes } from "./wubi.js";
 
 /**
@@ -14,7 +15,7 @@ export interface RouteSchema {
 }
 
 /** The routes of every area, one record per area; a name may appear in only one of them. */
-export const routeAreas: readonly Readonly<Record<string, RouteSchema>>[] = [wubiRoutes];
+export const routeAreas: readonly Readonly<Record<string, RouteSchema>>[] = [wubiRoutes, userRoutes];
 
 /**
  * Every cloud route by name, with its schemas.
@@ -23,6 +24,7 @@ export const routeAreas: readonly Readonly<Record<string, RouteSchema>>[] = [wub
  */
 export const routeSchemas = {
   ...wubiRoutes,
+  ...userRoutes,
 } as const satisfies Record<string, RouteSchema>;
 
 export type RouteName = keyof typeof routeSchemas;
@@ -44,3 +46,4 @@ export function routeAccess(route: string): RouteAccess | undefined {
 }
 
 export * from "./wubi.js";
+export * from "./user.js";

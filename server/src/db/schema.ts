@@ -12,6 +12,10 @@ export interface UsersTable {
   wx_openid: string | null;
   /** 0 normal; 4 while the account is in its closing period. */
   status: Generated<number>;
+  /** The open id under "mp-weixin", kept apart so that a login can look it up. */
+  weixin_openid: string | null;
+  /** When the learner asked to close the account; null for an account in use. */
+  closing_since: number | null;
   created_at: number;
   updated_at: number;
 }
@@ -24,7 +28,57 @@ export interface LoginTokensTable {
   expires_at: number;
 }
 
+/** A picture code, single use; the answer is lower case. */
+export interface CaptchasTable {
+  id: string;
+  scene: string;
+  answer: string;
+  expires_at: number;
+}
+
+/** The one live e-mail code per address and type, kept only as a digest. */
+export interface EmailCodesTable {
+  email: string;
+  type: string;
+  code_hash: string;
+  attempts: Generated<number>;
+  expires_at: number;
+}
+
+/** Counters of rate limits, shared by every server on the same database. */
+export interface RateLimitsTable {
+  key: string;
+  hits: number;
+  window_ends: number;
+}
+
+/** Wrong passwords in a row per login name (lower case). */
+export interface LoginFailuresTable {
+  username: string;
+  failures: number;
+  last_failed_at: number;
+}
+
+/** Files a learner uploaded, so that closing the account removes them. */
+export interface UploadsTable {
+  name: string;
+  user_id: string;
+  created_at: number;
+}
+
+/** Closed accounts, only as a digest of their login name, so a later login is told the account is closed. */
+export interface ClosedAccountsTable {
+  name_hash: string;
+  closed_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   login_tokens: LoginTokensTable;
+  captchas: CaptchasTable;
+  email_codes: EmailCodesTable;
+  rate_limits: RateLimitsTable;
+  login_failures: LoginFailuresTable;
+  uploads: UploadsTable;
+  closed_accounts: ClosedAccountsTable;
 }

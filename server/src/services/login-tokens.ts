@@ -6,27 +6,91 @@ function digest(token: string): string {
   return createHash("sha256").update(token).digest("hex");
 }
 
-/** Issues a new opaque login token for the user; only its digest is stored. */
-export async function issueLoginToken(db: Db, userId: string, ttlMs: number, now = Date.now()): Promise<string> {
-  const token = randomBytes(32).toString("base64url");
-  await db
-    .insertInto("login_tokens")
-    .values({ token_hash: digest(token), user_id: userId, created_at: now, expires_at: now + ttlMs })
-    .execute();
-  return token;
+export interface IssuedToken {
+  token: string;
+  expiresAt: number;
 }
 
-/** The user a token logs in, or null when it is unknown or expired. */
+/**
+ * Issues a new opaque login token for the user; only its digest is stored. Beyond `maxLive`
+ * live tokens the oldest are revoked, so logins on forgotten devices do not pile up.
+ */
+export async function issueLoginToken(
+  db: Db,
+  userId: string,
+  ttlMs: number,
+  now = Date.now(),
+  maxLive = Number.POSITIVE_INFINITY,
+): Promise<string> {
+  return (await issueLogin(db, userId, { ttlMs, now, maxLive })).token;
+}
+
+export async function issueLogin(
+  db: Db,
+  userId: string,
+  options: { ttlMs: number; now: number; maxLive: number },
+): Promise<IssuedToken> {
+  const { ttlMs, now, maxLive } = options;
+  const token = randomBytes(32).toString("base64url");
+  const expiresAt = now + ttlMs;
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom("login_tokens").where("user_id", "=", userId).where("expires_at", "<=", now).execute();
+    await trx
+      .insertInto("login_tokens")
+      .values({ token_hash: digest(token), user_id: userId, created_at: now, expires_at: expiresAt })
+      .execute();
+    if (Number.isFinite(maxLive)) {
+      const kept = await trx
+        .selectFrom("login_tokens")
+        .select("token_hash")
+        .where("user_id", "=", userId)
+        .orderBy("created_at", "desc")
+        .orderBy("expires_at", "desc")
+        .limit(maxLive)
+        .execute();
+      await trx
+        .deleteFrom("login_tokens")
+        .where("user_id", "=", userId)
+        .where(
+          "token_hash",
+          "not in",
+          kept.map((row) => row.token_hash),
+        )
+        .execute();
+    }
+  });
+  return { token, expiresAt };
+}
+
+/** The user a token logs in, or null when it is unknown or expired; an expired token is deleted. */
 export async function findUserByToken(db: Db, token: string, now = Date.now()): Promise<AuthUser | null> {
+  const hash = digest(token);
   const row = await db
     .selectFrom("login_tokens")
-    .select(["user_id"])
-    .where("token_hash", "=", digest(token))
-    .where("expires_at", ">", now)
+    .select(["user_id", "expires_at"])
+    .where("token_hash", "=", hash)
     .executeTakeFirst();
-  return row ? { id: row.user_id } : null;
+  if (!row) return null;
+  if (row.expires_at <= now) {
+    await db.deleteFrom("login_tokens").where("token_hash", "=", hash).execute();
+    return null;
+  }
+  return { id: row.user_id };
 }
 
 export async function revokeLoginToken(db: Db, token: string): Promise<void> {
   await db.deleteFrom("login_tokens").where("token_hash", "=", digest(token)).execute();
+}
+
+/** Logs the user out everywhere, as after a password reset. */
+export async function revokeUserTokens(db: Db, userId: string, except?: string): Promise<void> {
+  let query = db.deleteFrom("login_tokens").where("user_id", "=", userId);
+  if (except) query = query.where("token_hash", "!=", digest(except));
+  await query.execute();
+}
+
+/** Deletes every expired token; run now and then. Answers how many went. */
+export async function deleteExpiredTokens(db: Db, now = Date.now()): Promise<number> {
+  const result = await db.deleteFrom("login_tokens").where("expires_at", "<=", now).executeTakeFirst();
+  return Number(result.numDeletedRows);
 }

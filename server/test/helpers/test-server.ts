@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { loadConfig, isPostgresUrl, type Config } from "../../src/config.js";
-import { buildServer, type Server } from "../../src/app.js";
+import { buildServer, type BuildOptions, type Server } from "../../src/app.js";
 
 /**
  * The database the server tests run on: PostgreSQL when TEST_DATABASE_URL names one,
@@ -22,11 +22,13 @@ export function testConfig(overrides: Record<string, string> = {}): { config: Co
 
 export async function startTestServer(
   overrides: Record<string, string> = {},
-): Promise<Server & { close(): Promise<void> }> {
+  options: BuildOptions = {},
+): Promise<Server & { close(): Promise<void>; dataDir: string }> {
   const { config, dataDir } = testConfig(overrides);
-  const server = await buildServer(config);
+  const server = await buildServer(config, options);
   return {
     ...server,
+    dataDir,
     async close() {
       await server.app.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -1,7 +1,9 @@
 import type { Migration } from "kysely";
 import * as accounts from "./001-accounts.js";
+import * as accountsService from "./002-accounts-service.js";
 
 /** Every migration, in the order it runs. Names sort in that order too. */
 export const migrations: Record<string, Migration> = {
   "001-accounts": accounts,
+  "002-accounts-service": accountsService,
 };

@@ -1,0 +1,75 @@
+import { createReadStream } from "node:fs";
+import { stat } from "node:fs/promises";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { AVATAR_UPLOAD_PATH, ResultCode } from "@tovrel/protocol";
+import type { Db } from "../db/database.js";
+import { fail, ok } from "../entry/results.js";
+import {
+  AVATAR_NAME,
+  AVATAR_PUBLIC_PATH,
+  avatarContentTypes,
+  avatarFolder,
+  publicBase,
+  storeAvatar,
+} from "../services/accounts/avatars.js";
+import { accountLimits, hitRateLimit } from "../services/accounts/rate-limits.js";
+import type { Services } from "../services/index.js";
+import { findUserByToken } from "../services/login-tokens.js";
+import { bearerToken } from "../routes/user.js";
+
+/**
+ * The avatar upload (the picture's bytes as the body, with the login token) and the pictures
+ * served back. Only pictures whose bytes say PNG, JPEG, GIF or WebP are kept, under random names.
+ */
+export function registerAvatars(app: FastifyInstance, options: { db: Db; services: Services }): void {
+  const { db, services } = options;
+  const { uploadDir, avatarMaxBytes, publicUrl } = services.config.accounts;
+
+  void app.register(async (scope) => {
+    // Whatever the declared type, the body is read as bytes; the bytes decide what it is.
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser("*", { parseAs: "buffer", bodyLimit: avatarMaxBytes }, (_request, body, done) =>
+      done(null, body),
+    );
+    scope.post(AVATAR_UPLOAD_PATH, {
+      errorHandler(error, _request, reply) {
+        const tooLarge = (error as { code?: string }).code === "FST_ERR_CTP_BODY_TOO_LARGE";
+        const limit = `${Math.floor(avatarMaxBytes / 1024 / 1024) || avatarMaxBytes / 1024}`;
+        const unit = avatarMaxBytes >= 1024 * 1024 ? "MB" : "KB";
+        return reply
+          .status(tooLarge ? 413 : 400)
+          .send(
+            tooLarge ? fail(ResultCode.UPLOAD_REFUSED, `图片不能超过${limit}${unit}`) : fail(ResultCode.BAD_REQUEST),
+          );
+      },
+      handler: async (request) => {
+        const token = bearerToken(request);
+        if (!token) return fail(ResultCode.NOT_LOGGED_IN);
+        const now = services.accounts.now();
+        const user = await findUserByToken(db, token, now);
+        if (!user) return fail(ResultCode.LOGIN_EXPIRED);
+        if (await hitRateLimit(db, `upload:${user.id}`, accountLimits.uploadPerUser, now)) {
+          return fail(ResultCode.RATE_LIMITED);
+        }
+        const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+        const stored = await storeAvatar(db, uploadDir, user.id, bytes, now);
+        if ("refused" in stored) return fail(ResultCode.UPLOAD_REFUSED, stored.refused);
+        return ok({ url: `${publicBase(request, publicUrl)}${AVATAR_PUBLIC_PATH}${stored.name}` });
+      },
+    });
+  });
+
+  app.get<{ Params: { name: string } }>(`${AVATAR_PUBLIC_PATH}:name`, async (request, reply) => {
+    const { name } = request.params;
+    const file = join(avatarFolder(uploadDir), name);
+    const found = AVATAR_NAME.test(name) ? await stat(file).catch(() => null) : null;
+    if (!found?.isFile()) return reply.status(404).type("text/plain; charset=utf-8").send("Not Found");
+    return reply
+      .type(avatarContentTypes[name.slice(name.lastIndexOf(".") + 1)]!)
+      .header("Content-Length", found.size)
+      .header("X-Content-Type-Options", "nosniff")
+      .header("Cache-Control", "public, max-age=31536000, immutable")
+      .send(createReadStream(file));
+  });
+}

@@ -1,0 +1,39 @@
+import type { RouteName, RouteResult } from "@tovrel/protocol";
+import type { AccountSettings } from "../../config.js";
+import type { Db } from "../../db/database.js";
+import { issueLogin } from "../login-tokens.js";
+import type { Mailer } from "./mailer.js";
+import { toUserInfo, type UserRow } from "./users.js";
+import type { WeChatProvider } from "./wechat.js";
+import { ok, type Refusal } from "../../entry/results.js";
+
+/** What the account operations share for the life of the server. */
+export interface AccountDeps {
+  /** The clock of every expiry, window and closing period; tests drive it. */
+  now: () => number;
+  mailer: Mailer;
+  /** Null while WeChat is not configured. */
+  wechat: WeChatProvider | null;
+  settings: AccountSettings;
+  tokenTtlMs: number;
+}
+
+/** One call of an account operation: the database, the client's address and the shared parts. */
+export interface AccountCall {
+  db: Db;
+  ip: string;
+  deps: AccountDeps;
+}
+
+/** Logs the user in: a new token, bounded per learner, and the learner record. */
+export async function loginAnswer(call: AccountCall, user: UserRow) {
+  const { token, expiresAt } = await issueLogin(call.db, user.id, {
+    ttlMs: call.deps.tokenTtlMs,
+    now: call.deps.now(),
+    maxLive: call.deps.settings.maxLoginTokens,
+  });
+  return ok({ token, tokenExpired: expiresAt, userInfo: toUserInfo(user) });
+}
+
+/** What an account operation answers for route `R`: its success record or a refusal. */
+export type Answer<R extends RouteName> = Promise<RouteResult<R> | Refusal>;

@@ -1,0 +1,50 @@
+import type { Config } from "../../config.js";
+import type { Db } from "../../db/database.js";
+import { deleteExpiredTokens } from "../login-tokens.js";
+import { deleteExpiredCaptchas } from "./captcha.js";
+import type { AccountDeps } from "./context.js";
+import { deleteExpiredEmailCodes } from "./email-codes.js";
+import { createMailer, type Mailer } from "./mailer.js";
+import { deleteEndedLimits } from "./rate-limits.js";
+import { createWeChatProvider, type WeChatProvider } from "./wechat.js";
+
+export type { AccountDeps, AccountCall } from "./context.js";
+
+/** Parts a test may put in place of the real ones. */
+export interface AccountOverrides {
+  now?: () => number;
+  mailer?: Mailer;
+  wechat?: WeChatProvider | null;
+}
+
+export function createAccountDeps(config: Config, overrides: AccountOverrides = {}): AccountDeps {
+  return {
+    now: overrides.now ?? Date.now,
+    mailer: overrides.mailer ?? createMailer(config.accounts),
+    wechat: overrides.wechat !== undefined ? overrides.wechat : createWeChatProvider(config.accounts.wechat),
+    settings: config.accounts,
+    tokenTtlMs: config.tokenTtlMs,
+  };
+}
+
+/** Deletes expired tokens, picture codes, e-mail codes and ended rate-limit windows. */
+export async function sweepAccounts(db: Db, now: number): Promise<void> {
+  await deleteExpiredTokens(db, now);
+  await deleteExpiredCaptchas(db, now);
+  await deleteExpiredEmailCodes(db, now);
+  await deleteEndedLimits(db, now);
+}
+
+export const SWEEP_INTERVAL_MS = 60 * 60_000;
+
+/**
+ * Sweeps at start and then hourly, by the wall clock: a row is only ever swept once it is past
+ * its time for every server on the database. Answers the function that stops it.
+ */
+export function startAccountSweeps(db: Db, onError: (error: unknown) => void): () => void {
+  const run = () => void sweepAccounts(db, Date.now()).catch(onError);
+  run();
+  const timer = setInterval(run, SWEEP_INTERVAL_MS);
+  timer.unref();
+  return () => clearInterval(timer);
+}

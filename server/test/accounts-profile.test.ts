@@ -1,0 +1,296 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { AVATAR_UPLOAD_PATH, ResultCode } from "@tovrel/protocol";
+import { CLOSING_PERIOD_MS } from "../src/services/accounts/closure.js";
+import {
+  call,
+  freshIp,
+  manualClock,
+  registerLearner,
+  startFakeWeChat,
+  startMailCatcher,
+  startTestServer,
+  uniqueName,
+} from "./helpers/accounts.js";
+
+const PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",
+  "base64",
+);
+
+const clock = manualClock();
+let wechat: Awaited<ReturnType<typeof startFakeWeChat>>;
+let mail: Awaited<ReturnType<typeof startMailCatcher>>;
+let server: Awaited<ReturnType<typeof startTestServer>>;
+
+beforeAll(async () => {
+  wechat = await startFakeWeChat();
+  mail = await startMailCatcher();
+  server = await startTestServer(
+    { ...wechat.env, ...mail.env, AVATAR_MAX_BYTES: "4096" },
+    { accounts: { now: clock.now } },
+  );
+});
+afterAll(async () => {
+  await server.close();
+  await wechat.close();
+  await mail.close();
+});
+
+function upload(body: Buffer, token?: string, contentType = "image/png") {
+  return server.app.inject({
+    method: "POST",
+    url: AVATAR_UPLOAD_PATH,
+    headers: { "content-type": contentType, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    payload: body,
+  });
+}
+
+function login(username: string, password: string, ip: string) {
+  return call(server, "user/pub/login", { username, password, captcha: "", scene: "login" }, { ip });
+}
+
+describe("WeChat", () => {
+  it("answers that WeChat is not configured when it is not", async () => {
+    const plain = await startTestServer();
+    try {
+      const ip = freshIp();
+      expect(await call(plain, "user/pub/loginByWeixin", { type: "login", code: "a" }, { ip })).toEqual({
+        code: ResultCode.WECHAT_NOT_CONFIGURED,
+        msg: "微信登录未配置",
+      });
+      const { token } = await registerLearner(plain, ip);
+      expect((await call(plain, "user/kh/bindWeixin", { code: "a" }, { token, ip })).msg).toBe("微信登录未配置");
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it("logs in by WeChat, opening an account once and finding it again, with the open id under mp-weixin", async () => {
+    const ip = freshIp();
+    const code = uniqueName("wx");
+    const first = await call(server, "user/pub/loginByWeixin", { type: "login", code }, { ip });
+    expect(first.code).toBe(0);
+    expect(first.userInfo).toMatchObject({ username: "", wx_openid: { "mp-weixin": `open-${code}` } });
+    const again = await call(server, "user/pub/loginByWeixin", { type: "login", code }, { ip });
+    expect((again.userInfo as { _id: string })._id).toBe((first.userInfo as { _id: string })._id);
+    expect(wechat.seen.at(-1)?.get("appid")).toBe("wx-test");
+
+    expect((await call(server, "user/pub/loginByWeixin", { type: "login", code: "bad" }, { ip })).code).toBe(
+      ResultCode.WECHAT_FAILED,
+    );
+    const failed = await call(server, "user/pub/loginByWeixin", { type: "login", code: "bad" }, { ip });
+    expect(JSON.stringify(failed)).not.toContain("fake-secret");
+  });
+
+  it("binds and unbinds WeChat, refusing an open id another account holds and an unbinding that leaves no way in", async () => {
+    const ip = freshIp();
+    const learner = await registerLearner(server, ip);
+    const code = uniqueName("wx");
+    const bound = await call(server, "user/kh/bindWeixin", { code }, { token: learner.token, ip });
+    expect(bound.userInfo).toMatchObject({ wx_openid: { "mp-weixin": `open-${code}` } });
+
+    const other = await registerLearner(server, ip);
+    expect((await call(server, "user/kh/bindWeixin", { code }, { token: other.token, ip })).code).toBe(
+      ResultCode.WECHAT_TAKEN,
+    );
+
+    const unbound = await call(server, "user/kh/unbindWeixin", {}, { token: learner.token, ip });
+    expect(unbound.code).toBe(0);
+    expect(unbound.userInfo).not.toHaveProperty("wx_openid");
+
+    const wxOnly = await call(server, "user/pub/loginByWeixin", { type: "login", code: uniqueName("wx") }, { ip });
+    const refused = await call(server, "user/kh/unbindWeixin", {}, { token: wxOnly.token as string, ip });
+    expect(refused.code).toBe(ResultCode.LAST_LOGIN_METHOD);
+  });
+});
+
+describe("profile and passwords", () => {
+  it("uploads an avatar checked by its bytes, serves it back and saves it on the profile", async () => {
+    const ip = freshIp();
+    const { token } = await registerLearner(server, ip);
+    const options = await call(
+      server,
+      "user/pub/getUploadFileOptionsForExtStorage",
+      { fileType: "image" },
+      { token, ip },
+    );
+    expect(options).toMatchObject({ code: 0, uploadFileOptions: { url: AVATAR_UPLOAD_PATH, method: "POST" } });
+
+    const stored = upload(PNG, token, "application/octet-stream");
+    const answer = (await stored).json() as { code: number; url: string };
+    expect(answer.code).toBe(0);
+    const { pathname } = new URL(answer.url);
+    expect(pathname).toMatch(/^\/uploads\/avatar\/[A-Za-z0-9_-]{22}\.png$/);
+    const served = await server.app.inject({ method: "GET", url: pathname });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers["content-type"]).toBe("image/png");
+    expect(served.rawPayload.equals(PNG)).toBe(true);
+
+    const saved = await call(server, "user/kh/updateUser", { nickname: " ", avatar: answer.url }, { token, ip });
+    expect(saved.userInfo).toMatchObject({ nickname: " ", avatar: answer.url });
+  });
+
+  it.each([
+    { name: "no login", body: PNG, login: false, code: ResultCode.NOT_LOGGED_IN },
+    {
+      name: "text named as a picture",
+      body: Buffer.from("<svg onload=alert(1)>"),
+      login: true,
+      code: ResultCode.UPLOAD_REFUSED,
+    },
+    {
+      name: "a picture over the size limit",
+      body: Buffer.concat([PNG, Buffer.alloc(5000)]),
+      login: true,
+      code: ResultCode.UPLOAD_REFUSED,
+    },
+  ])("refuses an upload with $name and stores nothing", async ({ body, login, code }) => {
+    const ip = freshIp();
+    const token = login ? (await registerLearner(server, ip)).token : undefined;
+    const before = await server.db.selectFrom("uploads").select("name").execute();
+    expect(((await upload(body, token)).json() as { code: number }).code).toBe(code);
+    expect(await server.db.selectFrom("uploads").select("name").execute()).toHaveLength(before.length);
+  });
+
+  it("refuses upload options without a login and an avatar address of another scheme", async () => {
+    const ip = freshIp();
+    expect((await call(server, "user/pub/getUploadFileOptionsForExtStorage", {}, { ip })).code).toBe(
+      ResultCode.NOT_LOGGED_IN,
+    );
+    const { token } = await registerLearner(server, ip);
+    for (const avatar of ["javascript:alert(1)", "http://elsewhere.test/a.png", "/local/file.png"]) {
+      expect((await call(server, "user/kh/updateUser", { nickname: "n", avatar }, { token, ip })).code, avatar).toBe(
+        ResultCode.INVALID_DATA,
+      );
+    }
+    expect((await call(server, "user/kh/updateUser", { nickname: "" }, { token, ip })).code).toBe(
+      ResultCode.INVALID_DATA,
+    );
+  });
+
+  it("changes the password with the old one, keeping this login and ending the others", async () => {
+    const ip = freshIp();
+    const { token, username, password } = await registerLearner(server, ip);
+    const elsewhere = (await login(username, password, ip)).token as string;
+    const change = (data: { oldPassword: string; newPassword: string; password_confirmation: string }) =>
+      call(server, "user/kh/updatePwd", data, { token, ip });
+    expect(
+      (await change({ oldPassword: "wrong_1", newPassword: "newpass_1", password_confirmation: "newpass_1" })).code,
+    ).toBe(ResultCode.OLD_PASSWORD_WRONG);
+    expect(
+      (await change({ oldPassword: password, newPassword: "newpass_1", password_confirmation: "newpass_2" })).code,
+    ).toBe(ResultCode.PASSWORD_MISMATCH);
+    expect(
+      (await change({ oldPassword: password, newPassword: "newpass_1", password_confirmation: "newpass_1" })).code,
+    ).toBe(0);
+    expect((await call(server, "user/kh/getUserInfo", {}, { token, ip })).code).toBe(0);
+    expect((await call(server, "user/kh/getUserInfo", {}, { token: elsewhere, ip })).code).toBe(
+      ResultCode.LOGIN_EXPIRED,
+    );
+    expect((await login(username, "newpass_1", ip)).code).toBe(0);
+  });
+
+  it("gives a WeChat account a first password and then a user name, and refuses to do either twice", async () => {
+    const ip = freshIp();
+    const wx = await call(server, "user/pub/loginByWeixin", { type: "login", code: uniqueName("wx") }, { ip });
+    const token = wx.token as string;
+    expect((await call(server, "user/kh/setPwd", { password: "any pw!" }, { token, ip })).code).toBe(0);
+    expect((await call(server, "user/kh/setPwd", { password: "other pw" }, { token, ip })).code).toBe(
+      ResultCode.ALREADY_SET,
+    );
+
+    const username = uniqueName("n");
+    const set = (password: string, confirmPassword = password) =>
+      call(server, "client/user/kh/setUsername", { formData: { username, password, confirmPassword } }, { token, ip });
+    expect((await set("abc_123", "abc_124")).code).toBe(ResultCode.PASSWORD_MISMATCH);
+    // The account has a password already; a different one may not replace it here.
+    expect((await set("abc_123")).code).toBe(ResultCode.WRONG_PASSWORD);
+    expect(
+      (
+        await call(
+          server,
+          "user/kh/updatePwd",
+          { oldPassword: "any_pw", newPassword: "abc_123", password_confirmation: "abc_123" },
+          { token, ip },
+        )
+      ).code,
+    ).toBe(ResultCode.OLD_PASSWORD_WRONG);
+
+    const fresh = await call(server, "user/pub/loginByWeixin", { type: "login", code: uniqueName("wx") }, { ip });
+    const named = await call(
+      server,
+      "client/user/kh/setUsername",
+      { formData: { username, password: "abc_123", confirmPassword: "abc_123" } },
+      { token: fresh.token as string, ip },
+    );
+    expect(named.userInfo).toMatchObject({ username });
+    expect((await login(username, "abc_123", ip)).code).toBe(0);
+    const twice = await call(
+      server,
+      "client/user/kh/setUsername",
+      { formData: { username: uniqueName("n"), password: "abc_123", confirmPassword: "abc_123" } },
+      { token: fresh.token as string, ip },
+    );
+    expect(twice.code).toBe(ResultCode.ALREADY_SET);
+  });
+});
+
+describe("closing an account", () => {
+  it("goes from normal into cooling, back by restore, and after 7 days to deleted, with its data and files", async () => {
+    const ip = freshIp();
+    const learner = await registerLearner(server, ip);
+    const { token, username, password } = learner;
+    const status = () => call(server, "user/kh/getCloseStatus", {}, { token, ip });
+
+    expect(await status()).toEqual({ code: 0, msg: "成功", status: 0, duration: 0 });
+    expect((await call(server, "user/kh/restoreAccount", {}, { token, ip })).code).toBe(ResultCode.CLOSURE_REFUSED);
+
+    expect((await call(server, "user/kh/closeAccount", {}, { token, ip })).code).toBe(0);
+    expect(await status()).toMatchObject({
+      status: 4,
+      close_account: { confirmed: false },
+      duration: CLOSING_PERIOD_MS,
+    });
+    clock.advance(24 * 3600 * 1000);
+    const early = await call(server, "user/kh/closeAccount", {}, { token, ip });
+    expect(early).toEqual({ code: ResultCode.CLOSURE_REFUSED, msg: "冷静期尚未结束，还需6天" });
+
+    expect((await call(server, "user/kh/restoreAccount", {}, { token, ip })).code).toBe(0);
+    expect(await status()).toMatchObject({ status: 0, duration: 0 });
+
+    // Again, with a picture and a bound address, through the whole period.
+    const url = ((await upload(PNG, token)).json() as { url: string }).url;
+    await call(server, "user/kh/updateUser", { nickname: "n", avatar: url }, { token, ip });
+    const file = join(server.services.config.accounts.uploadDir, "avatar", new URL(url).pathname.split("/").pop()!);
+    expect(existsSync(file)).toBe(true);
+    await call(server, "user/kh/closeAccount", {}, { token, ip });
+    clock.advance(CLOSING_PERIOD_MS);
+    expect(await status()).toMatchObject({ status: 4, duration: 0 });
+
+    // Logging in while cooling still works, so the learner could restore.
+    const cooling = await login(username, password, ip);
+    expect(cooling.code).toBe(0);
+
+    const done = await call(server, "user/kh/closeAccount", {}, { token, ip });
+    expect(done).toEqual({ code: 0, msg: "账号已注销" });
+    expect((await call(server, "user/kh/getUserInfo", {}, { token: cooling.token as string, ip })).code).toBe(
+      ResultCode.LOGIN_EXPIRED,
+    );
+    expect(await login(username, password, ip)).toEqual({
+      code: ResultCode.ACCOUNT_NOTICE,
+      msg: "该账号已注销，无法登录",
+    });
+    expect(existsSync(file)).toBe(false);
+    const userId = learner.userInfo._id as string;
+    expect(await server.db.selectFrom("users").select("id").where("id", "=", userId).execute()).toEqual([]);
+    expect(await server.db.selectFrom("uploads").select("name").where("user_id", "=", userId).execute()).toEqual([]);
+    const kept = await server.db.selectFrom("closed_accounts").selectAll().execute();
+    expect(JSON.stringify(kept)).not.toContain(username);
+
+    // The name is free again.
+    const again = await registerLearner(server, ip, username);
+    expect(again.userInfo.username).toBe(username);
+  });
+});
