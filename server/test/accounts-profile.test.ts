@@ -150,7 +150,9 @@ describe("profile and passwords", () => {
     const ip = freshIp();
     const token = login ? (await registerLearner(server, ip)).token : undefined;
     const before = await server.db.selectFrom("uploads").select("name").execute();
-    expect(((await upload(body, token)).json() as { code: number }).code).toBe(code);
+    const answer = (await upload(body, token)).json() as { code: number; msg: string };
+    expect(answer.code).toBe(code);
+    if (body.length > 4096) expect(answer.msg).toBe("图片不能超过4KB");
     expect(await server.db.selectFrom("uploads").select("name").execute()).toHaveLength(before.length);
   });
 

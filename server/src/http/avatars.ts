@@ -18,6 +18,12 @@ import type { Services } from "../services/index.js";
 import { findUserByToken } from "../services/login-tokens.js";
 import { bearerToken } from "../routes/user.js";
 
+/** "2MB", "512KB": a size as a learner reads it. */
+function sizeText(bytes: number): string {
+  const mb = bytes / 1024 / 1024;
+  return Number.isInteger(mb) ? `${mb}MB` : `${Math.round(bytes / 1024)}KB`;
+}
+
 /**
  * The avatar upload (the picture's bytes as the body, with the login token) and the pictures
  * served back. Only pictures whose bytes say PNG, JPEG, GIF or WebP are kept, under random names.
@@ -33,15 +39,13 @@ export function registerAvatars(app: FastifyInstance, options: { db: Db; service
       done(null, body),
     );
     scope.post(AVATAR_UPLOAD_PATH, {
-      errorHandler(error, _request, reply) {
-        const tooLarge = (error as { code?: string }).code === "FST_ERR_CTP_BODY_TOO_LARGE";
-        const limit = `${Math.floor(avatarMaxBytes / 1024 / 1024) || avatarMaxBytes / 1024}`;
-        const unit = avatarMaxBytes >= 1024 * 1024 ? "MB" : "KB";
-        return reply
-          .status(tooLarge ? 413 : 400)
-          .send(
-            tooLarge ? fail(ResultCode.UPLOAD_REFUSED, `图片不能超过${limit}${unit}`) : fail(ResultCode.BAD_REQUEST),
-          );
+      errorHandler(error, request, reply) {
+        if ((error as { code?: string }).code === "FST_ERR_CTP_BODY_TOO_LARGE") {
+          return reply.status(413).send(fail(ResultCode.UPLOAD_REFUSED, `图片不能超过${sizeText(avatarMaxBytes)}`));
+        }
+        if (error.statusCode === 400) return reply.status(400).send(fail(ResultCode.BAD_REQUEST));
+        request.log.error({ err: error }, "avatar upload failed");
+        return reply.status(500).send(fail(ResultCode.SERVER_ERROR));
       },
       handler: async (request) => {
         const token = bearerToken(request);

@@ -32,11 +32,7 @@ export async function closeAccount(call: AccountCall, userId: string): Answer<"u
   const user = await findUser(call.db, userId);
   if (!user) return fail(ResultCode.LOGIN_EXPIRED);
   if (user.closing_since === null) {
-    await call.db
-      .updateTable("users")
-      .set({ closing_since: now, status: CLOSING_STATUS, updated_at: now })
-      .where("id", "=", userId)
-      .execute();
+    await updateUser(call.db, userId, { closing_since: now, status: CLOSING_STATUS }, now);
     return ok({});
   }
   const left = remaining(user.closing_since, now);
@@ -52,8 +48,7 @@ export async function restoreAccount(call: AccountCall, userId: string): Answer<
   const user = await findUser(call.db, userId);
   if (!user) return fail(ResultCode.LOGIN_EXPIRED);
   if (user.closing_since === null) return fail(ResultCode.CLOSURE_REFUSED, "账号不在注销冷静期内");
-  await updateUser(call.db, userId, { closing_since: null }, call.deps.now());
-  await call.db.updateTable("users").set({ status: 0 }).where("id", "=", userId).execute();
+  await updateUser(call.db, userId, { closing_since: null, status: 0 }, call.deps.now());
   return ok({});
 }
 

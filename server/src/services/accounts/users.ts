@@ -76,7 +76,9 @@ export async function createUser(
 export async function updateUser(
   db: Db,
   id: string,
-  fields: Partial<Pick<UserRow, "username" | "nickname" | "avatar" | "email" | "password_hash" | "closing_since">>,
+  fields: Partial<
+    Pick<UserRow, "username" | "nickname" | "avatar" | "email" | "password_hash" | "closing_since" | "status">
+  >,
   now: number,
 ): Promise<UserRow> {
   await db
