@@ -1,4 +1,4 @@
-import type { Root, Stroke } from "./roots.ts";
+import type { Root, Stroke } from "./roots.js";
 
 /** Character shapes (字型): 1 left–right, 2 top–bottom, 3 mixed (enclosed, joined, crossing, single). */
 export type Shape = 1 | 2 | 3;

@@ -1,6 +1,6 @@
-import { parseIds, type IdsNode } from "./ids.ts";
-import type { Shape } from "./code.ts";
-import { rootOf, roots86, type Root } from "./roots.ts";
+import { parseIds, type IdsNode } from "./ids.js";
+import type { Shape } from "./code.js";
+import { rootOf, roots86, type Root } from "./roots.js";
 
 /** One way to write a component as roots; `tail` indexes the root whose last stroke ends it. */
 export interface RootSequence {
@@ -76,7 +76,8 @@ export function createDecomposer(sources: Sources): (glyph: string) => RootSeque
         return [...concat([first!, second!]), ...concat([second!, first!])];
       case "⿺": {
         const outer = node.parts[0]!;
-        if (outer.kind === "leaf" && laterSurrounds.has(outer.glyph)) return concat([second!, first!], depth === 1 ? 0 : 1);
+        if (outer.kind === "leaf" && laterSurrounds.has(outer.glyph))
+          return concat([second!, first!], depth === 1 ? 0 : 1);
         return [...concat([first!, second!]), ...concat([second!, first!])];
       }
       case "⿻":

@@ -1,7 +1,7 @@
-import { codeOf, type Shape } from "./code.ts";
-import type { RootSequence } from "./decompose.ts";
-import { parseIds } from "./ids.ts";
-import { keyNameRoot, rootOf, strokeGlyph, type Root, type Stroke } from "./roots.ts";
+import { codeOf, type Shape } from "./code.js";
+import type { RootSequence } from "./decompose.js";
+import { parseIds } from "./ids.js";
+import { keyNameRoot, rootOf, strokeGlyph, type Root, type Stroke } from "./roots.js";
 
 /** A character's split: its 86 code and the roots shown for it, each with its key letter. */
 export interface Split {
@@ -44,10 +44,7 @@ function rootAlone({ char, code }: SolveInput): Split["roots"] | null {
   if (code.endsWith("ll") && code.length === 4) return [{ root: char, key: root.key }];
   const strokes = code.slice(1);
   if (strokes.length < 2 || ![...strokes].every((key) => strokeKeys.has(key))) return null;
-  return [
-    { root: char, key: root.key },
-    ...Array.from(strokes, (key) => ({ root: strokeGlyph[key as Stroke], key })),
-  ];
+  return [{ root: char, key: root.key }, ...Array.from(strokes, (key) => ({ root: strokeGlyph[key as Stroke], key }))];
 }
 
 /**
@@ -60,7 +57,9 @@ function pick({ code, ids, sequences }: SolveInput): Split["roots"] | null {
   const matching = sequences.filter(
     (sequence) =>
       sequence.roots.length >= 2 &&
-      (sequence.shape ? [sequence.shape] : shapes).some((shape) => codeOf(sequence.roots, sequence.roots[sequence.tail]!, shape) === code),
+      (sequence.shape ? [sequence.shape] : shapes).some(
+        (shape) => codeOf(sequence.roots, sequence.roots[sequence.tail]!, shape) === code,
+      ),
   );
   if (matching.length === 0) return null;
   const fewest = Math.min(...matching.map((sequence) => sequence.roots.length));
