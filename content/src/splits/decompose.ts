@@ -8,6 +8,8 @@ export interface RootSequence {
   tail: number;
   /** The shape a hand-written rule reads the character as, when it says. */
   shape?: Shape;
+  /** How many parts were taken in the other order than the IDS writes them (crossings, corners). */
+  swaps?: number;
 }
 
 /** Where the decomposer looks things up: IDS descriptions and component rules, by glyph. */
@@ -73,15 +75,15 @@ export function createDecomposer(sources: Sources): (glyph: string) => RootSeque
       case "⿶":
         return concat([second!, first!]);
       case "⿹":
-        return [...concat([first!, second!]), ...concat([second!, first!])];
+        return [...concat([first!, second!]), ...swapped(concat([second!, first!]))];
       case "⿺": {
         const outer = node.parts[0]!;
         if (outer.kind === "leaf" && laterSurrounds.has(outer.glyph))
           return concat([second!, first!], depth === 1 ? 0 : 1);
-        return [...concat([first!, second!]), ...concat([second!, first!])];
+        return [...concat([first!, second!]), ...swapped(concat([second!, first!]))];
       }
       case "⿻":
-        return [...concat(parts), ...(third ? [] : concat([second!, first!]))];
+        return [...concat(parts), ...(third ? [] : swapped(concat([second!, first!])))];
       default:
         return [];
     }
@@ -118,12 +120,17 @@ function concat(parts: RootSequence[][], tailPart = parts.length - 1): RootSeque
       for (const option of options) {
         if (head.roots.length + option.roots.length > maxRoots) continue;
         const tail = index === tailPart ? head.roots.length + option.roots.length - 1 : head.tail;
-        next.push({ roots: [...head.roots, ...option.roots], tail });
+        const swaps = (head.swaps ?? 0) + (option.swaps ?? 0);
+        next.push({ roots: [...head.roots, ...option.roots], tail, ...(swaps ? { swaps } : {}) });
         if (next.length >= maxSequences) break;
       }
     out = next;
   });
   return out.filter((sequence) => sequence.roots.length > 0);
+}
+
+function swapped(sequences: RootSequence[]): RootSequence[] {
+  return sequences.map((sequence) => ({ ...sequence, swaps: (sequence.swaps ?? 0) + 1 }));
 }
 
 function tidy(sequences: RootSequence[]): RootSequence[] {

@@ -34,14 +34,15 @@ export function keyByKey(code: string): Split {
 }
 
 /**
- * A character that is a root itself: a key-name root is typed as its key four times; any other
- * root (成字字根) as its key and then its first, second and last strokes.
+ * A character that is a root itself: a key-name root is typed as its key four times, a single
+ * stroke as its key twice and "ll", any other root (成字字根) as its key and then its first, second
+ * and last strokes.
  */
 function rootAlone({ char, code }: SolveInput): Split["roots"] | null {
   const root = rootOf(char);
   if (!root || root.label !== char || code[0] !== root.key) return null;
   if (code === root.key.repeat(4) && keyNameRoot[root.key] === char) return [{ root: char, key: root.key }];
-  if (code.endsWith("ll") && code.length === 4) return [{ root: char, key: root.key }];
+  if (root.strokes === 1) return code === `${root.key}${root.key}ll` ? [{ root: char, key: root.key }] : null;
   const strokes = code.slice(1);
   if (strokes.length < 2 || ![...strokes].every((key) => strokeKeys.has(key))) return null;
   return [{ root: char, key: root.key }, ...Array.from(strokes, (key) => ({ root: strokeGlyph[key as Stroke], key }))];
@@ -63,7 +64,11 @@ function pick({ code, ids, sequences }: SolveInput): Split["roots"] | null {
   );
   if (matching.length === 0) return null;
   const fewest = Math.min(...matching.map((sequence) => sequence.roots.length));
-  const best = distinct(matching.filter((sequence) => sequence.roots.length === fewest)).sort(largerFirst);
+  const shortest = matching.filter((sequence) => sequence.roots.length === fewest);
+  // Parts in the order the IDS writes them, where that order still gives the code.
+  const leastSwapped = Math.min(...shortest.map((sequence) => sequence.swaps ?? 0));
+  const written = shortest.filter((sequence) => (sequence.swaps ?? 0) === leastSwapped);
+  const best = distinct(written).sort(largerFirst);
   // Look-alike roots on the same keys (彐/⺕, 土/士) keep the IDS's own reading, found first.
   if (best.length > 1 && largerFirst(best[0]!, best[1]!) === 0 && !sameKeys(best[0]!, best[1]!)) return null;
   return best[0]!.map((root) => ({ root: root.label, key: root.key }));
