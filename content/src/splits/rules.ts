@@ -5,6 +5,8 @@
  * trailing "@n" gives the shape the character is read as when the rule is for the whole character.
  */
 const rules: Record<string, string | string[]> = {
+  𠂢: "𠂆 [衣字底（𧘇）]",
+  丹: "[冂的变形] 丶",
   豸: "爫 [豕的变形（“家”字下部）]",
   舟: "丿 ⺝",
   犭: "犭 丿",
