@@ -1,0 +1,4 @@
+export * from "./event-hub";
+export * from "./typing-timer";
+export * from "./statistics";
+export * from "./records";
