@@ -7,5 +7,7 @@ export default defineProject({
     name: "app",
     environment: "happy-dom",
     include: ["src/**/*.test.ts"],
+    // Vant's components import their own style sheets, which only Vite's pipeline can load.
+    server: { deps: { inline: ["vant"] } },
   },
 });
