@@ -7,6 +7,7 @@ import { registerAppShell } from "./http/app-shell.js";
 import { registerStaticContent } from "./http/content.js";
 import { routeTable } from "./routes/index.js";
 import { createServices, type Services } from "./services/index.js";
+import { seedPracticeLists } from "./services/practice-lists.js";
 
 export interface Server {
   app: FastifyInstance;
@@ -27,6 +28,7 @@ export async function buildServer(config: Config): Promise<Server> {
   app.addHook("onClose", async () => db.destroy());
   await migrateToLatest(db);
   const services = createServices(config);
+  await seedPracticeLists(db, services.practiceLists);
 
   await app.register(compress, { global: true, threshold: 1024, encodings: ["br", "gzip"] });
   registerRouterEndpoint(app, { db, services, table: routeTable });

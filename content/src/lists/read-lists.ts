@@ -1,11 +1,15 @@
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { parseWubiTable } from "../wubi/dict-content.js";
 import { readWubiTableText } from "../wubi/tables.js";
 import { buildPracticeLists, type PracticeList } from "./practice-lists.js";
 
-/** Builds the practice lists from the vendored files, given the content package's folder. */
+/**
+ * Builds the practice lists from the vendored files, given the content package's folder.
+ * A content folder without lists (a trimmed fixture) gives none; a damaged one fails loudly.
+ */
 export function readPracticeLists(contentDir: string): PracticeList[] {
+  if (!existsSync(join(contentDir, "data", "lists"))) return [];
   const read = (...path: string[]) => readFileSync(join(contentDir, "data", ...path), "utf8");
   const typable = new Set(
     parseWubiTable(readWubiTableText(contentDir))

@@ -1,6 +1,10 @@
 import type { TSchema, Static } from "@sinclair/typebox";
 import type { ResultRecord } from "../result.js";
 import { wubiRoutes } from "./wubi.js";
+import { characterRoutes } from "./character.js";
+import { wordsRoutes } from "./words.js";
+import { trainRoutes } from "./train.js";
+import { favoritesRoutes } from "./favorites.js";
 
 /** What one route declares: the data it takes and the fields its success answer carries. */
 export interface RouteSchema {
@@ -15,6 +19,10 @@ export interface RouteSchema {
  */
 export const routeSchemas = {
   ...wubiRoutes,
+  ...characterRoutes,
+  ...wordsRoutes,
+  ...trainRoutes,
+  ...favoritesRoutes,
 } as const satisfies Record<string, RouteSchema>;
 
 export type RouteName = keyof typeof routeSchemas;
@@ -36,3 +44,8 @@ export function routeAccess(route: string): RouteAccess | undefined {
 }
 
 export * from "./wubi.js";
+export * from "./practice.js";
+export * from "./character.js";
+export * from "./words.js";
+export * from "./train.js";
+export * from "./favorites.js";

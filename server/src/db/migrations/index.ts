@@ -1,7 +1,9 @@
 import type { Migration } from "kysely";
 import * as accounts from "./001-accounts.js";
+import * as practice from "./003-practice.js";
 
 /** Every migration, in the order it runs. Names sort in that order too. */
 export const migrations: Record<string, Migration> = {
   "001-accounts": accounts,
+  "003-practice": practice,
 };
