@@ -48,6 +48,24 @@ export const screens: readonly Screen[] = [
     component: () => import("../pages/race/race.vue"),
   },
   { path: "/pages/me/me", title: "我的", tab: 4, ownHeading: true, component: () => import("../pages/me/me.vue") },
+  {
+    path: "/pages_train/character/list",
+    title: "单字训练",
+    component: () => import("../pages_train/character/list.vue"),
+  },
+  {
+    path: "/pages_train/character/character",
+    title: "单字训练",
+    component: () => import("../pages_train/character/character.vue"),
+  },
+  { path: "/pages_train/word/list", title: "词组训练", component: () => import("../pages_train/word/list.vue") },
+  { path: "/pages_train/word/word", title: "词组训练", component: () => import("../pages_train/word/word.vue") },
+  { path: "/pages_train/chengyu/list", title: "四字词组", component: () => import("../pages_train/chengyu/list.vue") },
+  {
+    path: "/pages_train/chengyu/train",
+    title: "四字词组",
+    component: () => import("../pages_train/chengyu/train.vue"),
+  },
   { path: "/pages/account/login", title: "登录", component: () => import("../pages/account/login.vue") },
   { path: "/pages/error/404/404", title: "页面不存在", component: () => import("../pages/error/404/404.vue") },
 ];
