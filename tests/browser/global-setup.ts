@@ -8,6 +8,8 @@ declare module "vitest" {
     baseUrl: string;
     /** The Chromium to drive; empty when none was found. */
     chromiumPath: string;
+    /** The started server's data folder, where tests may add rows (a learner, say) directly. */
+    dataDir: string;
   }
 }
 
@@ -26,12 +28,14 @@ export default async function setup(project: TestProject) {
     console.warn(banner(["BROWSER TESTS SKIPPED", NO_CHROMIUM_HELP]));
     project.provide("baseUrl", "");
     project.provide("chromiumPath", "");
+    project.provide("dataDir", "");
     return;
   }
 
   const server = await startServer();
   project.provide("baseUrl", server.baseUrl);
   project.provide("chromiumPath", found.path);
+  project.provide("dataDir", server.dataDir);
   return async () => {
     await server.stop();
   };
