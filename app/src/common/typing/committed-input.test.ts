@@ -87,3 +87,22 @@ describe("committed text from an input method", () => {
     expect(judged).toEqual(["我门", "我"]);
   });
 });
+
+describe("fast typing", () => {
+  it("keeps one pending clear, which takes every text accepted before it runs", () => {
+    const { field, input, judged, runTimers } = setup(["我们", "你好", "世界"]);
+    const steps: [before: string, after: string][] = [
+      ["", "我们"],
+      ["我们", "我们你好"],
+      ["我们你好", "我们你好世界"],
+    ];
+    for (const [before, after] of steps) {
+      expect(field.value).toBe(before);
+      field.value = after;
+      input.input(false);
+    }
+    expect(judged).toEqual(["我们", "你好", "世界"]);
+    runTimers();
+    expect(field.value).toBe("");
+  });
+});

@@ -82,8 +82,9 @@ export class CommittedInput {
     }
   }
 
+  /** One pending clear takes whatever has been accepted by the time it runs, so fast typing cannot pile text up. */
   private clearSoon(): void {
-    this.cancelClear();
+    if (this.clearTimer !== null || this.clearPending) return;
     this.clearTimer = this.schedule(() => {
       this.clearTimer = null;
       if (this.composing) this.clearPending = true;

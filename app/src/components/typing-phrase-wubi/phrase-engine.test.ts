@@ -140,7 +140,7 @@ describe("judging committed text", () => {
       "backCount",
     ]);
     expect(events.end[0]).toMatchObject({ passCount: 6, inputCount: 6 });
-    expect(engine.state.userInputs).toEqual([]);
+    expect(engine.userInputs).toEqual([]);
     expect(engine.currentUnit).toBe("五六");
   });
 
@@ -178,7 +178,7 @@ describe("clock and limits", () => {
     engine.onSettingSave();
     expect(engine.timer.elapsed).toBe(0);
     expect(engine.timer.countDown).toBe(300_000);
-    expect(engine.state.userInputs).toEqual(["一二"]);
+    expect(engine.userInputs).toEqual(["一二"]);
     expect(engine.currentUnit).toBe("三四");
     expect(storage.get(SETTINGS_KEY)).toMatchObject({ timestamp: 5, scheme: "98" });
   });

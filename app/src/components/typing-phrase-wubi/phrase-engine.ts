@@ -107,11 +107,20 @@ export function highlightLength(size: number): number {
   return size === 2 ? 2 : 1;
 }
 
+/**
+ * What a view shows. Kept to plain values: a long list stays out of it, so a view that
+ * follows it (Vue's `reactive`) tracks a few fields, not thousands of units.
+ */
 export interface PhraseState {
-  list: string[];
-  /** The units accepted in this run, in order. */
-  userInputs: string[];
+  /** The unit on show; "" while loading. */
+  unit: string;
   curRow: number;
+  /** Units accepted in this run, and their characters. */
+  accepted: number;
+  enterCount: number;
+  unitCount: number;
+  speed: number;
+  percentage: number;
   curError: boolean;
   isPause: boolean;
   showComplete: boolean;
@@ -145,15 +154,21 @@ export class PhraseEngine {
   private readonly listeners = new Map<keyof PhraseEvents, ((...args: never[]) => void)[]>();
   /** The current unit has been judged wrong since its last clean state. */
   private wrongThisAttempt = false;
+  private list: string[] = [""];
+  private accepted: string[] = [];
 
   constructor(props: PhraseProps, options: PhraseEngineOptions) {
     this.storage = options.storage;
     this.props = normalise(props);
     const settings = readSettings(options.storage);
     const state: PhraseState = {
-      list: [""],
-      userInputs: [],
+      unit: "",
       curRow: 0,
+      accepted: 0,
+      enterCount: 0,
+      unitCount: 0,
+      speed: 0,
+      percentage: 0,
       curError: false,
       isPause: true,
       showComplete: false,
@@ -169,7 +184,10 @@ export class PhraseEngine {
     this.state = options.wrapState ? options.wrapState(state) : state;
     this.timer = new TypingTimer(this.props.timestamp, options.timerEnv);
     this.timer.on("end", () => this.testOver(TIME_UP_TEXT));
-    const showClock = () => (this.state.clock = this.timer.printTime());
+    const showClock = () => {
+      this.state.clock = this.timer.printTime();
+      this.state.speed = this.speed;
+    };
     for (const event of ["start", "running", "pause", "reset", "end"] as const) this.timer.on(event, showClock);
     showClock();
     this.prepare();
@@ -206,11 +224,21 @@ export class PhraseEngine {
 
   /** The unit on show, or "" while loading. */
   get currentUnit(): string {
-    return this.state.list[this.state.curRow] ?? "";
+    return this.state.unit;
+  }
+
+  /** The units of this run, as cut. */
+  get units(): readonly string[] {
+    return this.list;
+  }
+
+  /** The units accepted in this run, in order. */
+  get userInputs(): readonly string[] {
+    return this.accepted;
   }
 
   get enterCount(): number {
-    return this.state.userInputs.reduce((sum, unit) => sum + unit.length, 0);
+    return this.state.enterCount;
   }
 
   /** The accepted-character figures shown on the card and in the completion panel. */
@@ -223,18 +251,25 @@ export class PhraseEngine {
   }
 
   get percentage(): number {
-    return phrasePercentage(this.state.userInputs.length, this.unitCount);
+    return phrasePercentage(this.accepted.length, this.state.unitCount);
   }
 
-  get unitCount(): number {
-    return this.state.list.filter((unit) => unit !== "").length;
+  /** Shows the unit at `curRow` and the figures that follow from the accepted units. */
+  private showProgress(): void {
+    this.state.curRow = Math.min(this.accepted.length, this.list.length - 1);
+    this.state.unit = this.list[this.state.curRow] ?? "";
+    this.state.accepted = this.accepted.length;
+    this.state.enterCount = this.accepted.reduce((sum, unit) => sum + unit.length, 0);
+    this.state.percentage = this.percentage;
+    this.state.speed = this.speed;
   }
 
   private prepare(): void {
     const { content, size, typeRecord } = this.props;
-    this.state.list = cutUnits(remainingContent(content, size, typeRecord), size);
+    this.list = cutUnits(remainingContent(content, size, typeRecord), size);
+    this.state.unitCount = this.list.filter((unit) => unit !== "").length;
     if (typeRecord && carried(typeRecord.curRow) > 0) this.state.backCount = carried(typeRecord.backCount);
-    this.state.curRow = Math.min(this.state.userInputs.length, this.state.list.length - 1);
+    this.showProgress();
     this.wrongThisAttempt = false;
   }
 
@@ -243,7 +278,7 @@ export class PhraseEngine {
     if (this.state.showComplete) return "ignored";
     const text = raw.trim();
     this.state.curError = false;
-    const unit = this.state.list[this.state.userInputs.length];
+    const unit = this.list[this.accepted.length];
     if (!unit) return "ignored";
     if (text.length < unit.length) {
       this.wrongThisAttempt = false;
@@ -259,10 +294,10 @@ export class PhraseEngine {
       return "wrong";
     }
     this.wrongThisAttempt = false;
-    this.state.userInputs.push(unit);
-    this.state.curRow = Math.min(this.state.userInputs.length, this.state.list.length - 1);
+    this.accepted.push(unit);
+    this.showProgress();
     this.emit("change", this.changeRecord());
-    if (this.state.userInputs.length >= this.unitCount) {
+    if (this.accepted.length >= this.state.unitCount) {
       this.timer.pause();
       this.testOver(COMPLETE_TEXT);
     } else {
@@ -292,7 +327,7 @@ export class PhraseEngine {
       errorCount: this.state.errorCount + carried(record?.errorCount),
       speed: this.speed,
       backCount: this.state.backCount,
-      curRow: this.state.userInputs.length,
+      curRow: this.accepted.length,
       inputCount: this.enterCount + carried(record?.inputCount),
     });
   }
@@ -322,10 +357,10 @@ export class PhraseEngine {
   /** "再来一次", and what a host calls when its screen closes. The units are not cut again. */
   reset(): void {
     this.timer.reset();
-    this.state.userInputs = [];
+    this.accepted = [];
     this.state.isPause = true;
     this.state.showComplete = false;
-    this.state.curRow = 0;
+    this.showProgress();
     this.state.curError = false;
     this.state.errorCount = 0;
     this.state.wrongChars = 0;
