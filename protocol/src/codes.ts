@@ -10,6 +10,9 @@ export const ResultCode = {
   BODY_TOO_LARGE: 1004,
   RATE_LIMITED: 1005,
   NOT_LOGGED_IN: 1101,
+  LIST_NOT_FOUND: 1201,
+  FAVORITE_WRONG_LENGTH: 1301,
+  FAVORITES_FULL: 1302,
   LOGIN_EXPIRED: 1102,
   SERVER_ERROR: 1500,
   WRONG_PASSWORD: 10102,
@@ -45,6 +48,9 @@ export const resultMessages: Record<ResultCodeValue, string> = {
   [ResultCode.BODY_TOO_LARGE]: "提交的内容过大",
   [ResultCode.RATE_LIMITED]: "系统繁忙，请稍后再试。",
   [ResultCode.NOT_LOGGED_IN]: "请先登录",
+  [ResultCode.LIST_NOT_FOUND]: "练习不存在或已下架",
+  [ResultCode.FAVORITE_WRONG_LENGTH]: "收藏的内容与类别的字数不符",
+  [ResultCode.FAVORITES_FULL]: "收藏已满，请先删除一些",
   [ResultCode.LOGIN_EXPIRED]: "登录已过期，请重新登录",
   [ResultCode.SERVER_ERROR]: "服务器开小差了，请稍后再试",
   [ResultCode.WRONG_PASSWORD]: "用户名或密码错误",
@@ -66,6 +72,9 @@ export const resultMessages: Record<ResultCodeValue, string> = {
   [ResultCode.OLD_PASSWORD_WRONG]: "原密码错误",
   [ResultCode.LAST_LOGIN_METHOD]: "请先设置用户名、密码",
 };
+
+/** What a favourite save answers on success: a new item, or one the learner already keeps. */
+export const favoriteMessages = { saved: "收藏成功", already: "已收藏过了" } as const;
 
 /** Codes after which the app opens the login screen instead of showing a message. */
 export const loginRequiredCodes: ReadonlySet<number> = new Set([ResultCode.NOT_LOGGED_IN, ResultCode.LOGIN_EXPIRED]);

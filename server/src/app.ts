@@ -10,6 +10,7 @@ import { registerDocs } from "./http/docs.js";
 import { handlerAreas } from "./routes/index.js";
 import { createServices, type Services } from "./services/index.js";
 import { startAccountSweeps, type AccountOverrides } from "./services/accounts/index.js";
+import { seedPracticeLists } from "./services/practice-lists.js";
 
 export interface Server {
   app: FastifyInstance;
@@ -37,6 +38,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   app.addHook("onClose", async () => db.destroy());
   await migrateToLatest(db);
   const services = createServices(config, options);
+  await seedPracticeLists(db, services.practiceLists);
   const stopSweeps = startAccountSweeps(db, (err) => app.log.error({ err }, "account sweep failed"));
   app.addHook("onClose", async () => stopSweeps());
 

@@ -2,6 +2,10 @@ import type { TSchema, Static } from "@sinclair/typebox";
 import type { SuccessRecord } from "../result.js";
 import { userRoutes } from "./user.js";
 import { wubiRoutes } from "./wubi.js";
+import { characterRoutes } from "./character.js";
+import { wordsRoutes } from "./words.js";
+import { trainRoutes } from "./train.js";
+import { favoritesRoutes } from "./favorites.js";
 
 /**
  * What one route declares: the data it takes, the fields its success answer carries
@@ -15,7 +19,14 @@ export interface RouteSchema {
 }
 
 /** The routes of every area, one record per area; a name may appear in only one of them. */
-export const routeAreas: readonly Readonly<Record<string, RouteSchema>>[] = [wubiRoutes, userRoutes];
+export const routeAreas: readonly Readonly<Record<string, RouteSchema>>[] = [
+  wubiRoutes,
+  userRoutes,
+  characterRoutes,
+  wordsRoutes,
+  trainRoutes,
+  favoritesRoutes,
+];
 
 /**
  * Every cloud route by name, with its schemas.
@@ -25,6 +36,10 @@ export const routeAreas: readonly Readonly<Record<string, RouteSchema>>[] = [wub
 export const routeSchemas = {
   ...wubiRoutes,
   ...userRoutes,
+  ...characterRoutes,
+  ...wordsRoutes,
+  ...trainRoutes,
+  ...favoritesRoutes,
 } as const satisfies Record<string, RouteSchema>;
 
 export type RouteName = keyof typeof routeSchemas;
@@ -47,3 +62,8 @@ export function routeAccess(route: string): RouteAccess | undefined {
 
 export * from "./wubi.js";
 export * from "./user.js";
+export * from "./practice.js";
+export * from "./character.js";
+export * from "./words.js";
+export * from "./train.js";
+export * from "./favorites.js";

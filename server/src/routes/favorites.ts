@@ -1,3 +1,19 @@
+import { favoriteMessages, ResultCode } from "@tovrel/protocol";
 import { defineArea } from "../entry/route-table.js";
+import { fail, ok } from "../entry/results.js";
+import { saveFavorite } from "../services/favorites.js";
 
-export const favoritesRoutes = defineArea({});
+export const favoritesRoutes = defineArea({
+  "client/favorites/kh/save": async ({ db, data, user }) => {
+    const outcome = await saveFavorite(db, user!.id, data.formData.type, data.formData.content);
+    switch (outcome) {
+      case "saved":
+      case "already":
+        return { ...ok({}), msg: favoriteMessages[outcome] };
+      case "wrong-length":
+        return fail(ResultCode.FAVORITE_WRONG_LENGTH);
+      case "full":
+        return fail(ResultCode.FAVORITES_FULL);
+    }
+  },
+});

@@ -1,12 +1,16 @@
+import { readPracticeLists } from "@tovrel/content/lists/node";
+import type { PracticeList } from "@tovrel/content/lists";
 import type { Config } from "../config.js";
-import { prepareWubiDict, type WubiDictService } from "./wubi-dict.js";
 import { createAccountDeps, type AccountDeps, type AccountOverrides } from "./accounts/index.js";
+import { prepareWubiDict, type WubiDictService } from "./wubi-dict.js";
 
 /** What the routes share for the life of the server. */
 export interface Services {
   config: Config;
   wubiDict: WubiDictService;
   accounts: AccountDeps;
+  /** The drills' lists as this build makes them; seeded into the database at start. */
+  practiceLists: readonly PracticeList[];
 }
 
 export function createServices(config: Config, overrides: { accounts?: AccountOverrides } = {}): Services {
@@ -14,5 +18,6 @@ export function createServices(config: Config, overrides: { accounts?: AccountOv
     config,
     wubiDict: prepareWubiDict(config.contentDir),
     accounts: createAccountDeps(config, overrides.accounts),
+    practiceLists: readPracticeLists(config.contentDir),
   };
 }

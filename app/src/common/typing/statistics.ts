@@ -1,0 +1,85 @@
+/**
+ * The drills' figures. Whole numbers are rounded half up (59.5 → 60) except the phrase speed,
+ * which is rounded up. Ratios multiply before they divide, so 29 of 200 is 14.5 exactly and
+ * rounds to 15 rather than falling to 14.499… in floating point.
+ */
+
+export function halfUp(value: number): number {
+  return Math.floor(value + 0.5);
+}
+
+/** half-up(part / whole × scale). */
+export function halfUpRatio(part: number, whole: number, scale = 1): number {
+  return halfUp((part * scale) / whole);
+}
+
+/** Whole seconds of the run as a text of digits, with any carried-over seconds added first. */
+export function costTimeText(elapsedMs: number, carriedSeconds = 0): string {
+  return String(halfUp(elapsedMs / 1000 + carriedSeconds));
+}
+
+/** Share of typed characters that are right; 100 before anything is typed. */
+export function accuracyOf(typed: number, wrong: number): number {
+  return typed === 0 ? 100 : halfUpRatio(typed - wrong, typed, 100);
+}
+
+/** Reads a carried-over count; a missing or unreadable field counts as 0. */
+export function carried(value: unknown): number {
+  const n = typeof value === "string" ? Number(value) : value;
+  return typeof n === "number" && Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+// ---- Running text (article engine) ----
+
+export interface ArticleTally {
+  correct: number;
+  wrong: number;
+  /** The wrongly typed characters, in order. */
+  errorInputs: string;
+}
+
+/** One pass over the typed text, position by position against the target. */
+export function tallyArticle(typed: string, target: string): ArticleTally {
+  let correct = 0;
+  let errorInputs = "";
+  for (let i = 0; i < typed.length; i++) {
+    if (typed[i] === target[i]) correct++;
+    else errorInputs += typed[i];
+  }
+  return { correct, wrong: typed.length - correct, errorInputs };
+}
+
+/** Correct characters per minute over whole seconds, as digits; the number 0 while no second has passed. */
+export function articleSpeed(passCount: number, costTime: string): string | 0 {
+  const seconds = Number(costTime);
+  return seconds === 0 ? 0 : String(halfUpRatio(passCount, seconds, 60));
+}
+
+/** Progress through the text, counting a resumed run's characters on both sides. */
+export function articlePercentage(typed: number, textLength: number, resumedInput = 0): number {
+  if (textLength === 0) return 0;
+  return halfUpRatio(resumedInput + typed, resumedInput + textLength, 100);
+}
+
+/** Speed is sampled on ticks within every tenth second after the first. */
+export function isSpeedSampleTick(elapsedMs: number): boolean {
+  return elapsedMs > 1000 && Math.floor(elapsedMs / 1000) % 10 === 0;
+}
+
+// ---- Word by word (phrase engine) ----
+
+/** Accepted characters per minute, rounded up; 0 while `costTime` is "0". */
+export function phraseSpeed(enterCount: number, costTime: string): number {
+  const seconds = Number(costTime);
+  return seconds === 0 ? 0 : Math.ceil((enterCount * 60) / seconds);
+}
+
+export function phrasePercentage(unitsAccepted: number, units: number): number {
+  return units === 0 ? 0 : halfUpRatio(unitsAccepted, units, 100);
+}
+
+/** Accepted characters against every character judged (accepted or wrongly judged); 100 before any judgement. */
+export function phraseAccuracy(acceptedChars: number, wrongChars: number): number {
+  const judged = acceptedChars + wrongChars;
+  return judged === 0 ? 100 : halfUpRatio(acceptedChars, judged, 100);
+}

@@ -1,0 +1,117 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { flushPromises, mount } from "@vue/test-utils";
+import { createPinia, setActivePinia } from "pinia";
+
+vi.mock("../../common/cloud", () => ({ callRoute: vi.fn(() => new Promise(() => {})) }));
+
+const { useAppStore } = await import("../../store");
+const { default: TypingPhraseWubi } = await import("./typing-phrase-wubi.vue");
+const { SETTINGS_KEY } = await import("./phrase-engine");
+
+beforeEach(() => {
+  localStorage.clear();
+  setActivePinia(createPinia());
+  useAppStore().WUBIDICT(
+    new Map([
+      ["你", ["wq", "wqiy", "wqiy"]],
+      ["好", ["vb", "vbg", "vbg"]],
+      ["世", ["an", "anv", "anv"]],
+      ["界", ["lw", "lwjj", "lwjj"]],
+    ]),
+  );
+});
+
+function mountPhrase(props: Record<string, unknown> = {}) {
+  return mount(TypingPhraseWubi, {
+    props: { content: "你好世界", size: 2, ...props },
+    attachTo: document.body,
+    global: { stubs: { teleport: true } },
+  });
+}
+
+/** What a phone's input method sends: a composition with its code letters, then the commit. */
+async function imeType(wrapper: ReturnType<typeof mountPhrase>, code: string, committed: string) {
+  const field = wrapper.get("[data-test=field]");
+  const element = field.element as HTMLInputElement;
+  const before = element.value;
+  await field.trigger("compositionstart");
+  element.value = before + code;
+  element.dispatchEvent(new InputEvent("input", { isComposing: true, data: code }));
+  element.value = before + committed;
+  element.dispatchEvent(new InputEvent("input", { isComposing: true, data: committed }));
+  await field.trigger("compositionend", { data: committed });
+}
+
+describe("typing-phrase-wubi", () => {
+  it("shows the unit's codes with the first two letters marked, and the key-by-key split lines", () => {
+    const wrapper = mountPhrase();
+    const codes = wrapper.findAll("[data-test=code]");
+    expect(codes.map((c) => c.text())).toEqual(["wqiy", "vbg"]);
+    expect(codes[0]!.find("b").text()).toBe("wq");
+    expect(
+      wrapper
+        .get("[data-test=split-lines]")
+        .findAll(".key")
+        .map((k) => k.text()),
+    ).toEqual([..."wqiy", ..."vbg"]);
+    expect(wrapper.find("img").exists()).toBe(false);
+  });
+
+  it("shows a single character's code as keys and marks one letter", () => {
+    const wrapper = mountPhrase({ content: "你好", size: 1 });
+    expect(
+      wrapper
+        .get("[data-test=split]")
+        .findAll(".key")
+        .map((k) => k.text()),
+    ).toEqual([..."wqiy"]);
+    expect(wrapper.get("[data-test=code] b").text()).toBe("w");
+  });
+
+  it("judges nothing during a composition and emits change once on its commit", async () => {
+    const wrapper = mountPhrase();
+    await wrapper.get("[data-test=field]").trigger("focus");
+    await imeType(wrapper, "wq", "你");
+    await imeType(wrapper, "vb", "好");
+    expect(wrapper.emitted("change")).toHaveLength(1);
+    expect(wrapper.findAll("[data-test=unit] .unit__text").map((c) => c.text())).toEqual(["世", "界"]);
+    expect(wrapper.get("[data-test=progress]").text()).toBe("50%");
+  });
+
+  it("turns the field red on a wrong unit", async () => {
+    const wrapper = mountPhrase();
+    await imeType(wrapper, "wqvb", "你们");
+    expect(wrapper.get("[data-test=field]").classes()).toContain("field--error");
+    expect(wrapper.emitted("change")).toBeUndefined();
+  });
+
+  it("shows loading until content arrives", async () => {
+    const wrapper = mountPhrase({ content: "" });
+    expect(wrapper.get("[data-test=loading]").text()).toBe("加载中...");
+    await wrapper.setProps({ content: "你好" });
+    expect(wrapper.find("[data-test=loading]").exists()).toBe(false);
+  });
+
+  it("forwards fav, and end from the completion panel", async () => {
+    const wrapper = mountPhrase({ content: "你好" });
+    await wrapper.get("[data-test=fav]").trigger("click");
+    expect(wrapper.emitted("fav")).toEqual([["你好"]]);
+    await imeType(wrapper, "wqvb", "你好");
+    await flushPromises();
+    expect(document.body.textContent).toContain("恭喜您完成了测试！");
+    (document.querySelector("[data-test=submit]") as HTMLButtonElement).click();
+    expect(wrapper.emitted("end")?.[0]?.[0]).toMatchObject({ percentage: 100, passCount: 2, inputCount: 2 });
+    wrapper.unmount();
+  });
+
+  it("hides the limit row when the host fixes the time, and stores settings on confirm", async () => {
+    const wrapper = mountPhrase({ isFixedTime: true, timestamp: 300_000 });
+    expect(wrapper.get("[data-test=clock]").text()).toBe("00:05:00");
+    await wrapper.get("[data-test=open-settings]").trigger("click");
+    await flushPromises();
+    expect(document.querySelector("[data-test=limit-row]")).toBeNull();
+    (document.querySelector("[data-test=settings-save]") as HTMLButtonElement).click();
+    expect(JSON.parse(localStorage.getItem(SETTINGS_KEY) ?? "{}")).toMatchObject({ scheme: "86", timestamp: 0 });
+    wrapper.unmount();
+  });
+});

@@ -1,0 +1,129 @@
+import { ref, shallowRef } from "vue";
+import type { RouteName } from "@tovrel/protocol";
+import { callRoute } from "../../common/cloud";
+import { confirm, toast } from "../../common/feedback";
+import type { KeyValueStorage } from "../../common/storage";
+import type { PhraseChangeRecord, PhraseEndRecord, TypeRecord } from "../../common/typing";
+
+/** One practice list as the back end hands it out. */
+export interface PracticeRecord {
+  _id: string;
+  title: string;
+  type: string;
+  content: string;
+}
+
+export const RESUME_TEXT = "检查到有未完成的练习，是否继续？";
+
+const PROGRESS_FIELDS = [
+  "percentage",
+  "accuracy",
+  "costTime",
+  "errorCount",
+  "passCount",
+  "speed",
+  "backCount",
+  "inputCount",
+  "curRow",
+] as const;
+
+export interface PracticeSessionOptions {
+  storage: KeyValueStorage;
+  /** Key of the unfinished run's progress record. */
+  progressKey: string;
+  /** Key of the cached list, or null for lists that are never cached. */
+  cacheKey: string | null;
+  /** Fetches the list; resolves null when it could not be had. */
+  fetch: () => Promise<PracticeRecord | null>;
+  /** Item length of the list, from its record. */
+  sizeOf: (record: PracticeRecord) => number;
+  /** Favourite kind of this screen. */
+  favType: 1 | 2 | 4;
+  /** The title bar takes a fetched list's title. */
+  setTitle: (title: string) => void;
+}
+
+/**
+ * What the three practice screens share: offering to resume an unfinished run, loading the list
+ * from its cache or the back end, keeping the progress record, saving results and favourites.
+ */
+export function usePracticeSession(options: PracticeSessionOptions) {
+  const { storage } = options;
+  const record = shallowRef<PracticeRecord | null>(null);
+  const content = ref("");
+  const size = ref(2);
+  const typeRecord = shallowRef<TypeRecord | null>(null);
+
+  async function askToResume(): Promise<void> {
+    const stored = storage.get<TypeRecord>(options.progressKey);
+    if (!stored || typeof stored !== "object" || !((stored.percentage ?? 0) < 100)) return;
+    const resume = await confirm({ title: "提示", message: RESUME_TEXT, confirmText: "继续", cancelText: "重新开始" });
+    if (resume) typeRecord.value = stored;
+    else storage.remove(options.progressKey);
+  }
+
+  function use(list: PracticeRecord): void {
+    record.value = list;
+    size.value = options.sizeOf(list);
+    content.value = list.content.replace(/\s+/g, "");
+  }
+
+  async function load(): Promise<void> {
+    const cached = options.cacheKey ? storage.get<PracticeRecord>(options.cacheKey) : undefined;
+    if (cached && typeof cached.content === "string") {
+      use(cached);
+      return;
+    }
+    const fetched = await options.fetch();
+    if (!fetched) return;
+    use(fetched);
+    if (options.cacheKey) storage.set(options.cacheKey, fetched);
+    options.setTitle(fetched.title);
+  }
+
+  /** Opening the screen: the resume question comes first, then the list. */
+  async function open(): Promise<void> {
+    await askToResume();
+    await load();
+  }
+
+  function onChange(change: PhraseChangeRecord): void {
+    const progress: Record<string, unknown> = {};
+    for (const field of PROGRESS_FIELDS) {
+      const value = (change as unknown as Record<string, unknown>)[field];
+      if (value !== undefined) progress[field] = value;
+    }
+    storage.set(options.progressKey, progress);
+  }
+
+  function onEnd(end: PhraseEndRecord): void {
+    storage.remove(options.progressKey);
+    const list = record.value;
+    if (!list) return;
+    void callRoute({
+      url: "client/train/kh/save",
+      data: { formData: { type: list.type, level_id: list._id, ...end } },
+      title: "保存中...",
+      success: () => toast("保存成功"),
+    });
+  }
+
+  function onFav(text: string): void {
+    void callRoute({
+      url: "client/favorites/kh/save",
+      data: { formData: { type: options.favType, content: text } },
+      success: (result) => toast(result.msg),
+    });
+  }
+
+  return { record, content, size, typeRecord, open, onChange, onEnd, onFav };
+}
+
+/** Fetches a list through a `desc` route; null when the call fails. */
+export async function fetchList(
+  route: Extract<RouteName, "client/character/pub/desc" | "client/words/pub/desc">,
+  id: string,
+): Promise<PracticeRecord | null> {
+  const result = await callRoute({ url: route, data: { id } });
+  return result.code === 0 && "data" in result ? (result.data as PracticeRecord) : null;
+}

@@ -1,0 +1,160 @@
+// Typing latency on the word practice screen: from each input event to the next painted
+// frame, typed the way a phone's input method types (a composition, then its commit), over a
+// 2,000-unit list, at 1× and at a slowed-down CPU. Also the engine's own judging and statistics
+// time per committed unit, in Node.
+//
+//   npm run build && npm run bench:typing
+//   BENCH_UNITS=1500 BENCH_CPU_SLOWDOWNS=1,4,6 npm run bench:typing
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { chromium, type CDPSession, type Page } from "playwright-core";
+import { createStorage } from "../app/src/common/storage.ts";
+import { PhraseEngine } from "../app/src/components/typing-phrase-wubi/phrase-engine.ts";
+import { findChromium, launchOptions, NO_CHROMIUM_HELP, phoneContext } from "../scripts/find-chromium.mjs";
+import { missingBuild, repoRoot, startServer } from "../scripts/start-server.mjs";
+
+const UNITS = Number(process.env.BENCH_UNITS ?? 1000);
+const SLOWDOWNS = (process.env.BENCH_CPU_SLOWDOWNS ?? "1,4").split(",").map(Number);
+const LIST_ID = "bench";
+
+const label = (text: string) => `  ${text.padEnd(44)}`;
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+const us = (value: number) => `${(value * 1000).toFixed(1)} µs`;
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
+}
+
+function summary(values: number[]): string {
+  return `p50 ${ms(percentile(values, 50))}  p95 ${ms(percentile(values, 95))}  max ${ms(Math.max(...values))}  (n=${values.length})`;
+}
+
+/** 2,000 two-character words, the most common first. */
+const words = readFileSync(join(repoRoot, "content", "data", "lists", "words-2.tsv"), "utf8")
+  .split("\n")
+  .map((line) => line.split("\t")[0] ?? "")
+  .filter((word) => word.length === 2)
+  .slice(0, 2000);
+const content = words.join("");
+
+// ---------------------------------------------------------------------------------------
+// The engine alone: judging a committed unit and building its change record.
+
+function memoryStorage() {
+  const map = new Map<string, string>();
+  return createStorage({
+    getItem: (k: string) => map.get(k) ?? null,
+    setItem: (k: string, v: string) => void map.set(k, v),
+    removeItem: (k: string) => void map.delete(k),
+    key: (i: number) => [...map.keys()][i] ?? null,
+    get length() {
+      return map.size;
+    },
+    clear: () => map.clear(),
+  } as Storage);
+}
+
+function engineRun(): number[] {
+  const engine = new PhraseEngine({ content, size: 2 }, { storage: memoryStorage() });
+  let records = 0;
+  engine.on("change", () => records++);
+  const samples: number[] = [];
+  for (const word of words) {
+    const start = performance.now();
+    engine.input(word[0]!);
+    engine.input(word);
+    samples.push(performance.now() - start);
+  }
+  engine.destroy();
+  if (records !== words.length) throw new Error(`engine accepted ${records} of ${words.length} units`);
+  return samples;
+}
+
+console.log(`Phrase engine, ${words.length}-unit list (a short text, then the unit, per sample)`);
+for (let i = 0; i < 3; i++) engineRun();
+const engineSamples = engineRun();
+console.log(
+  `${label("judging + statistics per committed unit")}p50 ${us(percentile(engineSamples, 50))}  ` +
+    `p95 ${us(percentile(engineSamples, 95))}  max ${us(Math.max(...engineSamples))}  (n=${engineSamples.length})`,
+);
+
+// ---------------------------------------------------------------------------------------
+// The practice screen in Chromium.
+
+const found = findChromium();
+const notBuilt = missingBuild();
+if (!found || notBuilt) {
+  console.log(`\nSkipping the browser part: ${notBuilt ?? NO_CHROMIUM_HELP}`);
+  process.exit(0);
+}
+
+/** Records, for every input and compositionend, the time from the event to after the next frame. */
+function installProbe(): void {
+  const w = window as unknown as { __latency: Record<string, number[]>; __pending: number };
+  w.__latency = { input: [], compositionend: [] };
+  w.__pending = 0;
+  const channel = new MessageChannel();
+  const queue: (() => void)[] = [];
+  channel.port1.onmessage = () => queue.shift()?.();
+  for (const type of ["input", "compositionend"]) {
+    window.addEventListener(
+      type,
+      (event) => {
+        const start = event.timeStamp;
+        w.__pending++;
+        requestAnimationFrame(() => {
+          // A task queued from the frame's callback runs once that frame has been painted.
+          queue.push(() => {
+            w.__latency[type]!.push(performance.now() - start);
+            w.__pending--;
+          });
+          channel.port2.postMessage(0);
+        });
+      },
+      true,
+    );
+  }
+}
+
+async function typeUnits(page: Page, cdp: CDPSession, units: number): Promise<Record<string, number[]>> {
+  await page.evaluate(installProbe);
+  await page.locator("[data-test=field]").click();
+  for (let i = 0; i < units; i++) {
+    const word = words[i]!;
+    await cdp.send("Input.imeSetComposition", { text: "wq", selectionStart: 2, selectionEnd: 2 });
+    await cdp.send("Input.insertText", { text: word });
+    await page.waitForFunction(() => (window as unknown as { __pending: number }).__pending === 0, undefined, {
+      polling: "raf",
+    });
+  }
+  const accepted = await page.locator("[data-test=done]").innerText();
+  if (accepted !== `${units}组`) throw new Error(`the screen shows ${accepted} accepted, expected ${units}组`);
+  return page.evaluate(() => (window as unknown as { __latency: Record<string, number[]> }).__latency);
+}
+
+const server = await startServer();
+const browser = await chromium.launch(launchOptions(found.path));
+try {
+  console.log(`\nWord practice screen, ${words.length}-unit list, ${UNITS} units typed as composition + commit`);
+  for (const slowdown of SLOWDOWNS) {
+    const context = await browser.newContext({ ...phoneContext, baseURL: server.baseUrl });
+    const page = await context.newPage();
+    // The list comes from the screen's cache, as it does on every opening after the first.
+    await page.addInitScript(([key, list]) => localStorage.setItem(key, JSON.stringify(list)), [
+      `wb_2word${LIST_ID}`,
+      { _id: LIST_ID, title: "测速", type: "二字词组", content },
+    ] as const);
+    await page.goto(`/pages_train/word/word?id=${LIST_ID}`);
+    await page.locator("[data-test=code]").first().waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
+    const latency = await typeUnits(page, cdp, UNITS);
+    console.log(`${label(`${slowdown}× CPU, commit (compositionend) → frame`)}${summary(latency.compositionend!)}`);
+    console.log(`${label(`${slowdown}× CPU, every input event → frame`)}${summary(latency.input!)}`);
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  await server.stop();
+}

@@ -1,0 +1,30 @@
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { parseWubiTable } from "../wubi/dict-content.js";
+import { readWubiTableText } from "../wubi/tables.js";
+import { buildPracticeLists, type PracticeList } from "./practice-lists.js";
+
+/**
+ * Builds the practice lists from the vendored files, given the content package's folder.
+ * A content folder without lists (a trimmed fixture) gives none; a damaged one fails loudly.
+ */
+export function readPracticeLists(contentDir: string): PracticeList[] {
+  if (!existsSync(join(contentDir, "data", "lists"))) return [];
+  const read = (...path: string[]) => readFileSync(join(contentDir, "data", ...path), "utf8");
+  const typable = new Set(
+    parseWubiTable(readWubiTableText(contentDir))
+      .filter((row) => row.codes[1])
+      .map((row) => row.char),
+  );
+  return buildPracticeLists(
+    {
+      short86: read("wubi", "short86.tsv"),
+      common3500: read("lists", "common-3500.txt"),
+      charsFreq: read("lists", "chars-freq.tsv"),
+      words2: read("lists", "words-2.tsv"),
+      words4: read("lists", "words-4.tsv"),
+      idioms: read("lists", "idioms.tsv"),
+    },
+    (char) => typable.has(char),
+  );
+}

@@ -1,0 +1,7 @@
+import { Data } from "../schema.js";
+import { ListId, ListRows, PracticeData } from "./practice.js";
+
+export const characterRoutes = {
+  "client/character/pub/list": { data: Data({}), result: ListRows },
+  "client/character/pub/desc": { data: Data({ id: ListId() }), result: PracticeData },
+} as const;

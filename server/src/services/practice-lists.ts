@@ -1,0 +1,72 @@
+import type { PracticeList } from "@tovrel/content/lists";
+import type { Db } from "../db/database.js";
+
+export interface ListRow {
+  _id: string;
+  title: string;
+  level: number;
+}
+
+export interface PracticeRecord {
+  _id: string;
+  title: string;
+  type: string;
+  content: string;
+}
+
+/**
+ * Brings the stored lists in line with the built ones: new lists are added, changed ones
+ * updated, unchanged ones left alone, and lists a build no longer makes are removed. Results and
+ * favourites live in their own tables, so a learner's records survive any of this.
+ */
+export async function seedPracticeLists(db: Db, lists: readonly PracticeList[], now = Date.now()): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const stored = await trx.selectFrom("practice_lists").selectAll().execute();
+    const byId = new Map(stored.map((row) => [row.id, row]));
+    let written = 0;
+    for (const list of lists) {
+      const row = byId.get(list.id);
+      byId.delete(list.id);
+      const fields = {
+        kind: list.kind,
+        type: list.type,
+        title: list.title,
+        level: list.level,
+        position: list.position,
+        content: list.content,
+      };
+      if (row && Object.entries(fields).every(([key, value]) => row[key as keyof typeof fields] === value)) continue;
+      await trx
+        .insertInto("practice_lists")
+        .values({ id: list.id, ...fields, updated_at: now })
+        .onConflict((oc) => oc.column("id").doUpdateSet({ ...fields, updated_at: now }))
+        .execute();
+      written++;
+    }
+    const gone = [...byId.keys()];
+    if (gone.length > 0) await trx.deleteFrom("practice_lists").where("id", "in", gone).execute();
+    return written;
+  });
+}
+
+/** The rows of one list screen, in their order. */
+export async function listRows(db: Db, kind: string): Promise<ListRow[]> {
+  const rows = await db
+    .selectFrom("practice_lists")
+    .select(["id", "title", "level"])
+    .where("kind", "=", kind)
+    .orderBy("position")
+    .execute();
+  return rows.map((row) => ({ _id: row.id, title: row.title, level: row.level }));
+}
+
+/** One list of the given kinds, or null when there is none by that id. */
+export async function practiceRecord(db: Db, id: string, kinds: readonly string[]): Promise<PracticeRecord | null> {
+  const row = await db
+    .selectFrom("practice_lists")
+    .select(["id", "title", "type", "content"])
+    .where("id", "=", id)
+    .where("kind", "in", kinds)
+    .executeTakeFirst();
+  return row ? { _id: row.id, title: row.title, type: row.type, content: row.content } : null;
+}

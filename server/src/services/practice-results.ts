@@ -1,0 +1,27 @@
+import { randomUUID } from "node:crypto";
+import type { RouteData } from "@tovrel/protocol";
+import type { Db } from "../db/database.js";
+
+export type TrainResult = RouteData<"client/train/kh/save">["formData"];
+
+/** Stores a finished run for the learner, stamped with the server's time. */
+export async function saveTrainResult(db: Db, userId: string, result: TrainResult, now = Date.now()): Promise<void> {
+  await db
+    .insertInto("practice_results")
+    .values({
+      id: randomUUID(),
+      user_id: userId,
+      list_id: result.level_id,
+      type: result.type,
+      percentage: result.percentage,
+      accuracy: result.accuracy,
+      cost_time: Number(result.costTime),
+      error_count: result.errorCount,
+      pass_count: result.passCount,
+      input_count: result.inputCount,
+      speed: Number(result.speed),
+      back_count: result.backCount,
+      created_at: now,
+    })
+    .execute();
+}
