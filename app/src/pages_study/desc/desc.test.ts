@@ -6,8 +6,11 @@ import { createMemoryHistory, createRouter } from "vue-router";
 
 vi.mock("vant/es/back-top/style", () => ({}));
 vi.mock("../../common/navigation", () => ({ setScreenTitle: vi.fn() }));
+vi.mock("../../common/image-preview", () => ({ previewImage: vi.fn(async () => {}) }));
 
 const { setScreenTitle } = await import("../../common/navigation");
+const { previewImage } = await import("../../common/image-preview");
+const { lessonPictureUrl } = await import("../../common/static-paths");
 const { default: Desc } = await import("./desc.vue");
 const { lessons } = await import("./lessons");
 
@@ -23,6 +26,7 @@ async function openLesson(query: string) {
 describe("the lesson screen", () => {
   beforeEach(() => {
     vi.mocked(setScreenTitle).mockClear();
+    vi.mocked(previewImage).mockClear();
   });
 
   it("shows the lesson at the position given, under the title given", async () => {
@@ -51,5 +55,13 @@ describe("the lesson screen", () => {
 
     await wrapper.find('[data-test="size-large"]').trigger("click");
     expect(body()).toContain("lesson__body--large");
+  });
+
+  it("previews a lesson picture when it is tapped, and nothing for a tap on the text", async () => {
+    const wrapper = await openLesson("id=0&title=t");
+    await wrapper.find('[data-test="lesson-body"] p').trigger("click");
+    expect(previewImage).not.toHaveBeenCalled();
+    await wrapper.find('[data-test="lesson-body"] img').trigger("click");
+    expect(previewImage).toHaveBeenCalledExactlyOnceWith(new URL(lessonPictureUrl(1), location.href).href);
   });
 });
