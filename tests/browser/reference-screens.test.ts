@@ -92,6 +92,14 @@ describe.skipIf(noBrowser)("the reference screens in a phone browser", () => {
     await eventually(() => page.title()).toBe("水平介绍 - Tovrel");
   });
 
+  it("shows the lookup's text and rows again on coming back to it through the history", async () => {
+    await page.goBack();
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === "/pages_me/search/search");
+    await eventually(() => page.getByPlaceholder("输入汉字进行反查").inputValue()).toBe("你好a");
+    await eventually(() => rowTexts(page, "row-c86")).toEqual(["wqiy", "vbg", ""]);
+  });
+
   it("opens a lesson from the study tab, and again from the history after going back", async () => {
     await page.goto("/pages/study/study");
     await page.locator('[data-test="study-entry"]').nth(10).tap();
