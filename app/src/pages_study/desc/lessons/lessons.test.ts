@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // jsdom, because happy-dom loses elements under DOMPurify and the lessons are checked through it.
 import { describe, expect, it } from "vitest";
-import { lessonImages } from "@tovrel/content/pictures/lesson-images";
+import { lessonImages } from "../../../../../content/src/pictures/lesson-images";
 import { safeHtml } from "../../../common/safe-html";
 import { lessonPictureUrl } from "../../../common/static-paths";
 import { studyGroups } from "../../../pages/study/study-entries";
