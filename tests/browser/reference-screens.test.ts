@@ -44,8 +44,26 @@ describe.skipIf(noBrowser)("the reference screens in a phone browser", () => {
     await page.goto("/pages_me/search/search");
     await eventually(() => page.title()).toBe("编码查询 - Tovrel");
 
+    // Typed as a phone's Wubi input method does: each code composes, then its character commits.
     const field = page.getByPlaceholder("输入汉字进行反查");
-    await field.fill("你好a");
+    await field.tap();
+    // Smaller type makes iOS zoom the page when the field takes focus.
+    expect(await field.evaluate((input) => parseFloat(getComputedStyle(input).fontSize))).toBeGreaterThanOrEqual(16);
+    const ime = await page.context().newCDPSession(page);
+    for (const [code, char] of [
+      ["wqiy", "你"],
+      ["vbg", "好"],
+    ]) {
+      await ime.send("Input.imeSetComposition", {
+        text: code!,
+        selectionStart: code!.length,
+        selectionEnd: code!.length,
+      });
+      await ime.send("Input.insertText", { text: char! });
+    }
+    await ime.send("Input.insertText", { text: "a" });
+    expect(await field.inputValue()).toBe("你好a");
+    expect(await page.locator('[data-test="lookup-row"]').count()).toBe(0);
     await field.press("Enter");
 
     await eventually(() => rowTexts(page, "row-char")).toEqual(["你", "好", "a"]);
