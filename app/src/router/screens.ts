@@ -81,6 +81,10 @@ export const screens: readonly Screen[] = [
     component: () => import("../pages/account/user_agreement.vue"),
   },
   { path: "/pages/error/404/404", title: "页面不存在", component: () => import("../pages/error/404/404.vue") },
+  { path: "/pages_me/search/search", title: "编码查询", component: () => import("../pages_me/search/search.vue") },
+  { path: "/pages_me/map/map", title: "字根图", component: () => import("../pages_me/map/map.vue") },
+  { path: "/pages_me/level/level", title: "水平介绍", component: () => import("../pages_me/level/level.vue") },
+  { path: "/pages_study/desc/desc", title: "", component: () => import("../pages_study/desc/desc.vue") },
 ];
 
 /** The tab bar, in order: text, screen and icon name. */

@@ -1,0 +1,34 @@
+import roots from "@tovrel/content/data/wubi/roots.json";
+import { splitPictureUrl } from "../../common/static-paths";
+import type { WubiDict } from "../../common/wubi/dict-parser";
+import { codeLookupRecord, type CodeLookupRecord } from "../../common/wubi/lookup";
+
+/** One row of the code lookup: the character's codes and where its split picture is. */
+export interface LookupRow extends CodeLookupRecord {
+  /** Address of the split picture; empty for a text unit that cannot name a file. */
+  picture: string;
+}
+
+const loneSurrogate = /[\uD800-\uDFFF]/;
+
+/**
+ * One row per character of the text, in order, repeats kept and nothing trimmed. Characters
+ * are taken by code point, so a character beyond the basic plane (an emoji, a rare ideograph)
+ * is one row rather than two halves that show as boxes.
+ */
+export function lookupRows(dict: WubiDict | null | undefined, text: string): LookupRow[] {
+  return Array.from(text, (char) => ({
+    ...codeLookupRecord(dict, char),
+    picture: loneSurrogate.test(char) ? "" : splitPictureUrl(char),
+  }));
+}
+
+/** The key-name root of each key in the 86 scheme: the first root listed on it. */
+const keyNameRoots: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.entries(roots["86"]).map(([key, list]) => [key.toLowerCase(), list[0] ?? ""]),
+);
+
+/** A code spelt out key by key, each key with its key-name root, for when no split picture is there. */
+export function codeKeys(code: string): { key: string; root: string }[] {
+  return Array.from(code, (key) => ({ key: key.toUpperCase(), root: keyNameRoots[key.toLowerCase()] ?? "" }));
+}
