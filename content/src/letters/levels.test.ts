@@ -1,0 +1,39 @@
+import { describe, expect, it } from "vitest";
+import { Window } from "happy-dom";
+import { courseFileXml, examLevel, letterLevels, levelText } from "./levels.js";
+
+const parser = new new Window().DOMParser();
+
+/** Reads a course file the way the app does: the alias and every item's text in order. */
+function readCourseFile(xml: string) {
+  const doc = parser.parseFromString(xml, "application/xml");
+  const root = doc.documentElement;
+  return {
+    root: root.nodeName,
+    alias: root.querySelector("courseInfo")?.getAttribute("alias"),
+    text: Array.from(root.querySelectorAll("item"), (item) => item.getAttribute("comparision")).join(""),
+  };
+}
+
+describe("the key-position levels", () => {
+  it.each([...letterLevels, examLevel].map((level) => [level.alias, level] as const))(
+    "%s parses back to its text, of keys the drill accepts",
+    (_alias, level) => {
+      const text = levelText(level);
+      const file = readCourseFile(courseFileXml(level.alias, text));
+      expect(file).toEqual({ root: "course", alias: level.alias, text });
+      expect(text).toHaveLength(level.length);
+      expect(new Set(text)).toEqual(new Set(level.keys));
+      expect(text).toMatch(/^[A-Z!@#$%^&*(),.?/:{}|<>;"]+$/);
+    },
+  );
+
+  it("numbers the levels 1 to N, each a real drill of a few hundred keys", () => {
+    expect(letterLevels.map((level) => level.value)).toEqual(letterLevels.map((_, i) => i + 1));
+    expect(Math.min(...letterLevels.map((level) => level.length))).toBeGreaterThanOrEqual(200);
+  });
+
+  it("is the same on every build", () => {
+    expect(levelText(letterLevels[4]!)).toBe(levelText(letterLevels[4]!));
+  });
+});
