@@ -66,6 +66,21 @@ export const screens: readonly Screen[] = [
     title: "四字词组",
     component: () => import("../pages_train/chengyu/train.vue"),
   },
+  {
+    path: "/pages_train/keys/letter",
+    title: "指法键位",
+    component: () => import("../pages_train/keys/letter.vue"),
+  },
+  {
+    path: "/pages_train/keys/root_keys",
+    title: "字根键位",
+    component: () => import("../pages_train/keys/root_keys.vue"),
+  },
+  {
+    path: "/pages_train/keys/root_book",
+    title: "五笔口诀",
+    component: () => import("../pages_train/keys/root_book.vue"),
+  },
   { path: "/pages/account/login", title: "登录", component: () => import("../pages/account/login.vue") },
   { path: "/pages/account/signup", title: "注册", component: () => import("../pages/account/signup.vue") },
   { path: "/pages/account/forget", title: "找回密码", component: () => import("../pages/account/forget.vue") },
