@@ -30,14 +30,22 @@ describe("loading a key-position level", () => {
     const store = memoryStorage();
     const first = await loadLevel(practice, store);
     expect(first.title).toBe("左手");
-    expect(first.content.flat().map((cell) => cell.char).join("")).toBe("ASDFASDF");
+    expect(
+      first.content
+        .flat()
+        .map((cell) => cell.char)
+        .join(""),
+    ).toBe("ASDFASDF");
     const again = await loadLevel({ ...practice, repeatCount: 10 }, store);
     expect(again).toEqual(first);
     expect(fetcher).toHaveBeenCalledTimes(1);
   });
 
   it("drops a cached level that no longer reads and fetches it again", async () => {
-    vi.stubGlobal("fetch", vi.fn(async () => new Response(courseFile("右手", "JKL"))));
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response(courseFile("右手", "JKL"))),
+    );
     const store = memoryStorage();
     store.set(levelCacheKey(3), { title: "旧", content: [[{ nope: 1 }]] });
     expect((await loadLevel(practice, store)).title).toBe("右手");
