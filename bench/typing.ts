@@ -12,23 +12,13 @@ import { createStorage } from "../app/src/common/storage.ts";
 import { PhraseEngine } from "../app/src/components/typing-phrase-wubi/phrase-engine.ts";
 import { findChromium, launchOptions, NO_CHROMIUM_HELP, phoneContext } from "../scripts/find-chromium.mjs";
 import { missingBuild, repoRoot, startServer } from "../scripts/start-server.mjs";
+import { label, percentile, probeResults, probeSettled, startInputProbe, summary } from "./lib/input-latency.ts";
 
 const UNITS = Number(process.env.BENCH_UNITS ?? 1000);
 const SLOWDOWNS = (process.env.BENCH_CPU_SLOWDOWNS ?? "1,4").split(",").map(Number);
 const LIST_ID = "bench";
 
-const label = (text: string) => `  ${text.padEnd(44)}`;
-const ms = (value: number) => `${value.toFixed(2)} ms`;
 const us = (value: number) => `${(value * 1000).toFixed(1)} µs`;
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
-}
-
-function summary(values: number[]): string {
-  return `p50 ${ms(percentile(values, 50))}  p95 ${ms(percentile(values, 95))}  max ${ms(Math.max(...values))}  (n=${values.length})`;
-}
 
 /** 2,000 two-character words, the most common first. */
 const words = readFileSync(join(repoRoot, "content", "data", "lists", "words-2.tsv"), "utf8")
@@ -89,48 +79,18 @@ if (!found || notBuilt) {
   process.exit(0);
 }
 
-/** Records, for every input and compositionend, the time from the event to after the next frame. */
-function installProbe(): void {
-  const w = window as unknown as { __latency: Record<string, number[]>; __pending: number };
-  w.__latency = { input: [], compositionend: [] };
-  w.__pending = 0;
-  const channel = new MessageChannel();
-  const queue: (() => void)[] = [];
-  channel.port1.onmessage = () => queue.shift()?.();
-  for (const type of ["input", "compositionend"]) {
-    window.addEventListener(
-      type,
-      (event) => {
-        const start = event.timeStamp;
-        w.__pending++;
-        requestAnimationFrame(() => {
-          // A task queued from the frame's callback runs once that frame has been painted.
-          queue.push(() => {
-            w.__latency[type]!.push(performance.now() - start);
-            w.__pending--;
-          });
-          channel.port2.postMessage(0);
-        });
-      },
-      true,
-    );
-  }
-}
-
 async function typeUnits(page: Page, cdp: CDPSession, units: number): Promise<Record<string, number[]>> {
-  await page.evaluate(installProbe);
+  await startInputProbe(page);
   await page.locator("[data-test=field]").click();
   for (let i = 0; i < units; i++) {
     const word = words[i]!;
     await cdp.send("Input.imeSetComposition", { text: "wq", selectionStart: 2, selectionEnd: 2 });
     await cdp.send("Input.insertText", { text: word });
-    await page.waitForFunction(() => (window as unknown as { __pending: number }).__pending === 0, undefined, {
-      polling: "raf",
-    });
+    await probeSettled(page);
   }
   const accepted = await page.locator("[data-test=done]").innerText();
   if (accepted !== `${units}组`) throw new Error(`the screen shows ${accepted} accepted, expected ${units}组`);
-  return page.evaluate(() => (window as unknown as { __latency: Record<string, number[]> }).__latency);
+  return probeResults(page);
 }
 
 const server = await startServer();
