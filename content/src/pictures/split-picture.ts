@@ -1,0 +1,79 @@
+import { centredGlyph, fittedText } from "./font.js";
+import { zoneOf } from "./keys.js";
+import { card, cardLine, ink, softInk, zoneColours } from "./palette.js";
+import { drawRoot } from "./root-figure.js";
+import { rect, svgDocument } from "./svg.js";
+
+/** One character's 86 split as the split solver writes it. */
+export interface SplitEntry {
+  code: string;
+  status: "certain" | "keys";
+  roots: { root: string; key: string }[];
+}
+
+export type SplitTable = Record<string, SplitEntry>;
+
+/** One column of the picture: a figure above, its key letter below, and a note under that. */
+interface Column {
+  root?: string;
+  key: string;
+  note?: string;
+}
+
+const strokeGlyphs: Record<string, string> = { G: "一", H: "丨", T: "丿", Y: "丶", N: "乙" };
+
+/**
+ * The columns a split shows. A certain split shows its roots, then the keys the code has beyond
+ * them: the identification key after two or three roots, or the strokes of a character that is
+ * itself a root. Otherwise the code is shown key by key, each key with its key-name root.
+ */
+export function splitColumns(entry: SplitEntry, keyNameRoot: (key: string) => string | undefined): Column[] {
+  const code = entry.code.toUpperCase();
+  if (entry.status === "keys") return [...code].map((key) => ({ root: keyNameRoot(key), key }));
+  const columns: Column[] = entry.roots.map(({ root, key }) => ({ root, key: key.toUpperCase() }));
+  const extra = [...code.slice(entry.roots.length)];
+  if (entry.roots.length === 1 && [...code].every((key) => key === code[0])) {
+    return [...code].map((key, index) => (index === 0 ? columns[0]! : { key, note: "键名字" }));
+  }
+  if (entry.roots.length === 1) {
+    const notes = extra.length === 3 ? ["首笔", "次笔", "末笔"] : extra.length === 2 ? ["首笔", "末笔"] : ["首笔"];
+    return [...columns, ...extra.map((key, index) => ({ root: strokeGlyphs[key], key, note: notes[index] }))];
+  }
+  return [...columns, ...extra.map((key) => ({ key, note: "识别码" }))];
+}
+
+const CHAR_BOX = 220;
+const COL_W = 140;
+const COL_GAP = 16;
+const PAD = 20;
+const HEIGHT = 300;
+
+export function splitPictureSvg(char: string, entry: SplitEntry, keyNameRoot: (key: string) => string | undefined): string {
+  const columns = splitColumns(entry, keyNameRoot);
+  const startX = PAD + CHAR_BOX + 64;
+  const width = startX + columns.length * (COL_W + COL_GAP) - COL_GAP + PAD;
+  let body =
+    rect(PAD, PAD, CHAR_BOX, CHAR_BOX, { fill: card, stroke: cardLine, strokeWidth: 3, radius: 24 }) +
+    centredGlyph(char, PAD + CHAR_BOX / 2, PAD + CHAR_BOX / 2, { size: 170, fill: ink }) +
+    fittedText(entry.code.toUpperCase(), PAD + CHAR_BOX / 2, PAD + CHAR_BOX + 34, CHAR_BOX, {
+      size: 36,
+      fill: softInk,
+      weight: "bold",
+    }) +
+    centredGlyph(entry.status === "keys" ? "→" : "=", PAD + CHAR_BOX + 32, PAD + CHAR_BOX / 2, {
+      size: 56,
+      fill: softInk,
+    });
+  columns.forEach((column, index) => {
+    const x = startX + index * (COL_W + COL_GAP);
+    const colour = zoneColours[zoneOf(column.key)?.zone ?? 1]!;
+    body += rect(x, PAD, COL_W, 160, { fill: colour.fill, stroke: colour.line, strokeWidth: 3, radius: 20 });
+    if (column.root) body += drawRoot(column.root, x + COL_W / 2, PAD + 80, 116, ink);
+    else body += fittedText(column.note ?? "", x + COL_W / 2, PAD + 80, COL_W - 20, { size: 34, fill: softInk });
+    body += centredGlyph(column.key, x + COL_W / 2, PAD + 200, { size: 52, fill: colour.line, weight: "bold" });
+    if (column.note && column.root) {
+      body += fittedText(column.note, x + COL_W / 2, PAD + 246, COL_W, { size: 28, fill: softInk });
+    }
+  });
+  return svgDocument(width, HEIGHT, body);
+}
