@@ -15,8 +15,10 @@ import { readRootTable } from "./tables.js";
  * badges, root pictures with their sets, and the lesson pictures. Split pictures are drawn by the
  * server on first request instead: there are thousands of them.
  */
-export function buildPictures(contentDir: string): { files: number; bytes: number } {
-  const publicDir = join(contentDir, "dist", "public");
+export function buildPictures(
+  contentDir: string,
+  publicDir = join(contentDir, "dist", "public"),
+): { files: number; bytes: number } {
   const roots = readRootTable(contentDir);
   let files = 0;
   let bytes = 0;
@@ -37,7 +39,8 @@ export function buildPictures(contentDir: string): { files: number; bytes: numbe
     write(`/wubi/wb_root/pic_${scheme}.json`, JSON.stringify(set));
   }
   for (let level = 1; level <= 10; level++) write(`/levels/lv${level}.png`, renderPng(levelBadgeSvg(level)));
-  for (const { number } of lessonImages) write(`/course/images/${number}.png`, renderPng(lessonImageSvg(number)));
+  for (const { number } of lessonImages)
+    write(`/course/images/${number}.png`, renderPng(lessonImageSvg(number, roots)));
   return { files, bytes };
 }
 

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import * as fontkit from "fontkit";
@@ -14,6 +15,9 @@ const EM_TOP = 0.88;
 
 const fonts = new Map<Weight, fontkit.Font>();
 
+/** Characters asked for that the font lacks; they are left out rather than drawn as boxes. */
+export const missingGlyphs = new Set<string>();
+
 function fontFile(weight: Weight): string {
   const require = createRequire(import.meta.url);
   return join(dirname(require.resolve("@expo-google-fonts/noto-sans-sc/package.json")), files[weight]);
@@ -22,7 +26,7 @@ function fontFile(weight: Weight): string {
 function font(weight: Weight): fontkit.Font {
   let loaded = fonts.get(weight);
   if (!loaded) {
-    loaded = fontkit.openSync(fontFile(weight)) as fontkit.Font;
+    loaded = fontkit.create(readFileSync(fontFile(weight))) as fontkit.Font;
     fonts.set(weight, loaded);
   }
   return loaded;
@@ -61,7 +65,12 @@ export function textPath(text: string, x: number, y: number, options: TextOption
   let pen = anchor === "middle" ? x - width / 2 : anchor === "end" ? x - width : x;
   const parts: string[] = [];
   for (const char of text) {
-    const glyph = f.glyphForCodePoint(char.codePointAt(0)!);
+    const code = char.codePointAt(0)!;
+    if (!f.hasGlyphForCodePoint(code) && !/\s/.test(char)) {
+      missingGlyphs.add(char);
+      continue;
+    }
+    const glyph = f.glyphForCodePoint(code);
     const d = glyph.path.scale(scale, -scale).translate(pen, y).toSVG();
     if (d) parts.push(d);
     pen += glyph.advanceWidth * scale;

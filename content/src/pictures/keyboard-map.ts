@@ -3,7 +3,7 @@ import { centredGlyph, textPath } from "./font.js";
 import { KEY_ROWS, ZONE_NAMES, zoneOf, type RootTable } from "./keys.js";
 import { blankKey, ink, softInk, zoneColours, accent } from "./palette.js";
 import { drawRoot } from "./root-figure.js";
-import { rect, svgDocument } from "./svg.js";
+import { group, rect, svgDocument } from "./svg.js";
 
 const KEY_W = 184;
 const KEY_H = 320;
@@ -13,7 +13,11 @@ const TOP = 110;
 const COLS = 4;
 const CELL = 42;
 
-const titles: Record<Scheme, string> = { "86": "86版五笔字根键位图", "98": "98版五笔码元键位图", "06": "新世纪五笔字根键位图" };
+const titles: Record<Scheme, string> = {
+  "86": "86版五笔字根键位图",
+  "98": "98版五笔码元键位图",
+  "06": "新世纪五笔字根键位图",
+};
 
 function keyCap(key: string, x: number, y: number, roots: readonly string[]): string {
   const place = zoneOf(key);
@@ -30,11 +34,11 @@ function keyCap(key: string, x: number, y: number, roots: readonly string[]): st
     rect(x, y, KEY_W, KEY_H, { fill: colour.fill, stroke: colour.line, strokeWidth: 3, radius: 18 }) +
     textPath(key, x + 16, y + 46, { size: 42, fill: ink, weight: "bold" }) +
     textPath(`${place.zone}${place.position}`, x + KEY_W - 14, y + 42, { size: 28, fill: softInk, anchor: "end" });
-  if (name) body += drawRoot(name, x + KEY_W / 2, y + 96, 64, colour.line);
+  if (name) body += group("root", name, drawRoot(name, x + KEY_W / 2, y + 96, 64, colour.line));
   others.forEach((root, index) => {
     const cx = x + (KEY_W - COLS * CELL) / 2 + (index % COLS) * CELL + CELL / 2;
     const cy = y + 152 + Math.floor(index / COLS) * CELL;
-    body += drawRoot(root, cx, cy, CELL - 4, ink);
+    body += group("root", root, drawRoot(root, cx, cy, CELL - 4, ink));
   });
   return body;
 }
@@ -49,7 +53,7 @@ export function keyboardMapSvg(scheme: Scheme, roots: RootTable): string {
     [...row.keys].forEach((key, index) => {
       const x = MARGIN + (row.indent + index) * (KEY_W + GAP);
       const y = TOP + rowIndex * (KEY_H + GAP);
-      body += keyCap(key, x, y, roots[scheme][key] ?? []);
+      body += group("key", key, keyCap(key, x, y, roots[scheme][key] ?? []));
     });
   });
   const chipW = (width - 2 * MARGIN - 4 * GAP) / 5;

@@ -62,7 +62,9 @@ export function rootFigure(root: string): RootFigure {
   if (partMatch && drawable(partMatch[1]!)) {
     return { kind: "part", char: partMatch[1]!, part: partNames[partMatch[2]!]!, label };
   }
-  const base = [...main.replace(/^草头/, "艹").replace(/^繁体/, "")].find((char) => /\p{Script=Han}|[コく]/u.test(char) && hasGlyph(char));
+  const base = [...main.replace(/^草头/, "艹").replace(/^繁体/, "")].find(
+    (char) => /\p{Script=Han}|[コく]/u.test(char) && hasGlyph(char),
+  );
   if (base && !/^(两|三|四|各种|左框|繁体码元|撇加|捺|点)/.test(main)) return { kind: "variant", char: base, label };
   return { kind: "label", label };
 }
@@ -80,7 +82,14 @@ let clipCount = 0;
  * Draws a root centred on (cx, cy) in a square of side `size`. `withLabel` adds the naming label
  * under figures that are not plain characters.
  */
-export function drawRoot(root: string, cx: number, cy: number, size: number, colour: string, withLabel = false): string {
+export function drawRoot(
+  root: string,
+  cx: number,
+  cy: number,
+  size: number,
+  colour: string,
+  withLabel = false,
+): string {
   const figure = rootFigure(root);
   const labelSize = size * 0.16;
   const labelY = cy + size * 0.5 + labelSize * 0.9;

@@ -48,7 +48,11 @@ const COL_GAP = 16;
 const PAD = 20;
 const HEIGHT = 300;
 
-export function splitPictureSvg(char: string, entry: SplitEntry, keyNameRoot: (key: string) => string | undefined): string {
+export function splitPictureSvg(
+  char: string,
+  entry: SplitEntry,
+  keyNameRoot: (key: string) => string | undefined,
+): string {
   const columns = splitColumns(entry, keyNameRoot);
   const startX = PAD + CHAR_BOX + 64;
   const width = startX + columns.length * (COL_W + COL_GAP) - COL_GAP + PAD;

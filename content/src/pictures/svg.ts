@@ -42,8 +42,16 @@ export function arrow(x1: number, y1: number, x2: number, y2: number, colour: st
   const side = (sign: number) =>
     `${r(bx + sign * head * 0.5 * Math.sin(angle))},${r(by - sign * head * 0.5 * Math.cos(angle))}`;
   return (
-    line(x1, y1, bx, by, colour, width) + `<polygon points="${r(x2)},${r(y2)} ${side(1)} ${side(-1)}" fill="${colour}"/>`
+    line(x1, y1, bx, by, colour, width) +
+    `<polygon points="${r(x2)},${r(y2)} ${side(1)} ${side(-1)}" fill="${colour}"/>`
   );
 }
+
+/** Escapes text for an attribute value. */
+export const attr = (text: string) =>
+  text.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+
+/** A group marked with what it shows, so that tests and readers of the SVG can find it. */
+export const group = (name: string, value: string, body: string) => `<g data-${name}="${attr(value)}">${body}</g>`;
 
 const r = (value: number) => Math.round(value * 10) / 10;

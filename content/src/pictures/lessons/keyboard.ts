@@ -1,5 +1,5 @@
 import { fittedText, textPath } from "../font.js";
-import { accent, card, cardLine, ink, softInk, zoneColours } from "../palette.js";
+import { accent, card, ink, softInk, zoneColours } from "../palette.js";
 import { arrow, circle, rect } from "../svg.js";
 import { box, diagram, label, legend, mainBlock, MAIN_ROWS, type KeySpec } from "./kit.js";
 
@@ -43,7 +43,12 @@ export function keyboardAreas(): string {
     body += circle(cx, top + 12, 9, areaColours.lights.line);
     body += label(name, cx, top + 38, 18, ink);
   });
-  body += rect(padLeft - 4, top - 8, 4 * u, u + 4, { stroke: areaColours.lights.line, strokeWidth: 3, radius: 10, dash: "8 6" });
+  body += rect(padLeft - 4, top - 8, 4 * u, u + 4, {
+    stroke: areaColours.lights.line,
+    strokeWidth: 3,
+    radius: 10,
+    dash: "8 6",
+  });
   body += mainBlock(left, mainTop, u, () => ({ fill: areaColours.main.fill, line: areaColours.main.line }), g);
   const edit = [
     ["Ins", "Home", "PgUp"],
@@ -140,7 +145,10 @@ export function homeKeys(): string {
     body += rect(cx - 14, y + 2 * u + u - 22, 28, 6, { fill: accent, radius: 3 });
   }
   const noteY = y + 5 * u + 50;
-  body += textPath("蓝色为基准键：左手 A S D F，右手 J K L ;，两个拇指轻放在空格键上。", x, noteY, { size: 30, fill: ink });
+  body += textPath("蓝色为基准键：左手 A S D F，右手 J K L ;，两个拇指轻放在空格键上。", x, noteY, {
+    size: 30,
+    fill: ink,
+  });
   body += textPath("F 和 J 键上各有一条小凸起，两个食指摸到它们，不看键盘也能放准手指。", x, noteY + 46, {
     size: 30,
     fill: ink,
@@ -187,10 +195,15 @@ export function fingerDuties(): string {
     FINGERS.slice(0, 5).map((finger) => ({ ...finger.colour, text: finger.name })),
     26,
   );
-  body += textPath("左右手对称：两手食指各管两列，中指、无名指各管一列，小指管最外侧各键，拇指管空格。", x, legendY + 56, {
-    size: 28,
-    fill: ink,
-  });
+  body += textPath(
+    "左右手对称：两手食指各管两列，中指、无名指各管一列，小指管最外侧各键，拇指管空格。",
+    x,
+    legendY + 56,
+    {
+      size: 28,
+      fill: ink,
+    },
+  );
   return diagram(80 + 15 * u, legendY + 100, "手指分工", body);
 }
 
@@ -215,11 +228,20 @@ export function handsOnHomeKeys(): string {
         strokeWidth: 3,
         radius: 30,
       });
-      body += box(x, y + 40, keyW, keyW - 10, [name], { fill: zoneColours[4]!.fill, line: zoneColours[4]!.line, size: 40 });
+      body += box(x, y + 40, keyW, keyW - 10, [name], {
+        fill: zoneColours[4]!.fill,
+        line: zoneColours[4]!.line,
+        size: 40,
+      });
       body += label(names[fingerIndex]!, cx, y - lengths[fingerIndex]! + 10, 26, ink);
     });
     const palmX = startX - 10;
-    body += rect(palmX, y + 150, 4 * keyW + 56, 120, { fill: "#ffe7d1", stroke: "#c2773a", strokeWidth: 3, radius: 50 });
+    body += rect(palmX, y + 150, 4 * keyW + 56, 120, {
+      fill: "#ffe7d1",
+      stroke: "#c2773a",
+      strokeWidth: 3,
+      radius: 50,
+    });
     body += label(mirrored ? "右手" : "左手", palmX + (4 * keyW + 56) / 2, y + 210, 34, ink, "bold");
   };
   drawHand(leftKeys, 70, false);
@@ -253,6 +275,5 @@ export function keystroke(): string {
     body += box(520, y, 620, 100, [step.title, step.text], { size: 28, fill: card });
   });
   body += textPath("击键要有节奏，力度均匀；不要一直按住键，也不要用手指去“压”键。", 60, 560, { size: 30, fill: ink });
-  void cardLine;
   return diagram(width, 620, "击键方法", body);
 }

@@ -120,11 +120,21 @@ export function mainBlock(x: number, y: number, unit: number, look: (key: KeySpe
 }
 
 /** A legend of coloured chips with names, laid out in a row from (x, y). */
-export function legend(x: number, y: number, items: { fill: string; line?: string; text: string }[], size = 28): string {
+export function legend(
+  x: number,
+  y: number,
+  items: { fill: string; line?: string; text: string }[],
+  size = 28,
+): string {
   let pen = x;
   let body = "";
   for (const item of items) {
-    body += rect(pen, y - size / 2, size, size, { fill: item.fill, stroke: item.line ?? cardLine, strokeWidth: 2, radius: 6 });
+    body += rect(pen, y - size / 2, size, size, {
+      fill: item.fill,
+      stroke: item.line ?? cardLine,
+      strokeWidth: 2,
+      radius: 6,
+    });
     body += textPath(item.text, pen + size + 10, y + size * 0.36, { size, fill: ink });
     pen += size + 10 + textWidth(item.text, size) + 36;
   }

@@ -101,7 +101,13 @@ export function rootRelations(): string {
 }
 
 const splitExamples = [
-  { rule: "书写顺序", char: "新", roots: ["立", "木", "斤"], code: "USRH", note: "按笔顺从左到右、从上到下、从外到内拆" },
+  {
+    rule: "书写顺序",
+    char: "新",
+    roots: ["立", "木", "斤"],
+    code: "USRH",
+    note: "按笔顺从左到右、从上到下、从外到内拆",
+  },
   { rule: "取大优先", char: "世", roots: ["廿", "乙"], code: "ANV", note: "每次拆出尽可能大的字根，不拆成 一、凵、乙" },
   { rule: "兼顾直观", char: "自", roots: ["丿", "目"], code: "THD", note: "拆出的字根要直观，符合字形" },
   { rule: "能散不连", char: "占", roots: ["卜", "口"], code: "HKF", note: "能拆成相离的字根，就不当作相连" },
@@ -114,7 +120,12 @@ export function splitRules(): string {
   splitExamples.forEach((example, index) => {
     const y = 130 + index * 150;
     const colour = zoneColours[index + 1]!;
-    body += box(40, y, 200, 130, [example.rule], { fill: colour.fill, line: colour.line, size: 36, colour: colour.line });
+    body += box(40, y, 200, 130, [example.rule], {
+      fill: colour.fill,
+      line: colour.line,
+      size: 36,
+      colour: colour.line,
+    });
     body += rect(260, y, 920, 130, { fill: card, stroke: cardLine, strokeWidth: 3, radius: 16 });
     body += centredGlyph(example.char, 330, y + 65, { size: 90, fill: ink });
     body += label("=", 410, y + 62, 44, softInk);
@@ -138,7 +149,11 @@ export function identificationKeys(): string {
   const top = 130;
   let body = box(left, top, 220, cellH, ["末笔 \\ 字型"], { fill: card, size: 28 });
   shapes.forEach((shape, index) => {
-    body += box(left + 230 + index * (cellW + 10), top, cellW, cellH, [shape], { fill: card, size: 32, weight: "bold" });
+    body += box(left + 230 + index * (cellW + 10), top, cellW, cellH, [shape], {
+      fill: card,
+      size: 32,
+      weight: "bold",
+    });
   });
   strokes.forEach((stroke, row) => {
     const y = top + (row + 1) * (cellH + 10);

@@ -9,7 +9,12 @@ export function wordRules(): string {
     { name: "二字词", rule: "每字取前两码", example: "机器 = 木几 + 口口", code: "SMKK" },
     { name: "三字词", rule: "前两字各取第一码，末字取前两码", example: "计算机 = 讠 + 竹 + 木几", code: "YTSM" },
     { name: "四字词", rule: "每字取第一码", example: "程序设计 = 禾 + 广 + 讠 + 讠", code: "TYYY" },
-    { name: "多字词", rule: "取第一、二、三字和最末字的第一码", example: "中华人民共和国 = 口 + 亻 + 人 + 囗", code: "KWWL" },
+    {
+      name: "多字词",
+      rule: "取第一、二、三字和最末字的第一码",
+      example: "中华人民共和国 = 口 + 亻 + 人 + 囗",
+      code: "KWWL",
+    },
   ];
   let body = "";
   rules.forEach((rule, index) => {
@@ -40,7 +45,12 @@ export function phoneInputSwitch(): string {
       body += rect(px + 36 + col * 44, ky + row * 62, 38, 52, { fill: "#e5e6eb", radius: 6 });
     }
   }
-  body += rect(px + 36, ky + 190, 60, 52, { fill: zoneColours[1]!.fill, stroke: zoneColours[1]!.line, strokeWidth: 3, radius: 6 });
+  body += rect(px + 36, ky + 190, 60, 52, {
+    fill: zoneColours[1]!.fill,
+    stroke: zoneColours[1]!.line,
+    strokeWidth: 3,
+    radius: 6,
+  });
   body += circle(px + 66, ky + 216, 14, "none", zoneColours[1]!.line, 3);
   body += rect(px + 104, ky + 190, 240, 52, { fill: "#e5e6eb", radius: 6 });
   body += label("空格", px + 224, ky + 216, 24, softInk);

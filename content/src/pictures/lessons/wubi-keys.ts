@@ -129,9 +129,18 @@ export function zoneRoots(zone: number, roots: RootTable): string {
     const x = left + index * (cardW + gap);
     const place = zoneOf(key)!;
     const [name, ...others] = roots["86"][key] ?? [];
-    body += rect(x, top, cardW, height - top - 40, { fill: colour.fill, stroke: colour.line, strokeWidth: 3, radius: 18 });
+    body += rect(x, top, cardW, height - top - 40, {
+      fill: colour.fill,
+      stroke: colour.line,
+      strokeWidth: 3,
+      radius: 18,
+    });
     body += textPath(key, x + 16, top + 44, { size: 40, fill: ink, weight: "bold" });
-    body += textPath(`${place.zone}${place.position}`, x + cardW - 16, top + 40, { size: 28, fill: softInk, anchor: "end" });
+    body += textPath(`${place.zone}${place.position}`, x + cardW - 16, top + 40, {
+      size: 28,
+      fill: softInk,
+      anchor: "end",
+    });
     if (name) body += drawRoot(name, x + cardW / 2, top + 100, 76, colour.line);
     others.forEach((root, rootIndex) => {
       const cx = x + (cardW - 4 * cell) / 2 + (rootIndex % 4) * cell + cell / 2;

@@ -1,0 +1,65 @@
+import { createHash } from "node:crypto";
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { renderPng } from "@tovrel/content/pictures/render";
+import { splitPictureSvg, type SplitTable } from "@tovrel/content/pictures/split-picture";
+import { readRootTable, readSplitTable, splitTablePath } from "@tovrel/content/pictures/tables";
+import type { Config } from "../config.js";
+import { CONTENT_PREFIX } from "./content.js";
+
+/** Raised whenever the drawing changes, so that pictures drawn the old way are drawn again. */
+const DRAWING_VERSION = "1";
+
+/**
+ * Serves the split picture of a character, `/content/wubi/wb_split/imgs/<char>.png`. There are
+ * thousands, so each is drawn on its first request and kept in a disk cache under the data
+ * folder; the cache folder is named after the split table and the drawing, so a new table never
+ * serves stale pictures. A character without a split answers 404.
+ */
+export async function registerSplitPictures(app: FastifyInstance, config: Pick<Config, "contentDir" | "dataDir">) {
+  const file = splitTablePath(config.contentDir);
+  const splits: SplitTable = readSplitTable(file);
+  const roots = readRootTable(config.contentDir);
+  const keyName = (key: string) => roots["86"][key]?.[0];
+  const tableHash = createHash("sha256")
+    .update(existsSync(file) ? readFileSync(file) : "")
+    .update(DRAWING_VERSION)
+    .digest("hex")
+    .slice(0, 16);
+  const cacheDir = join(config.dataDir, "split-pictures", tableHash);
+  const drawing = new Map<string, Buffer>();
+
+  function picture(char: string): Buffer | undefined {
+    const entry = Object.hasOwn(splits, char) ? splits[char] : undefined;
+    if (!entry) return undefined;
+    // Cache files are named by code point, never by the character itself.
+    const cached = join(cacheDir, `${char.codePointAt(0)!.toString(16)}.png`);
+    if (existsSync(cached)) return readFileSync(cached);
+    const png = drawing.get(char) ?? renderPng(splitPictureSvg(char, entry, keyName));
+    drawing.set(char, png);
+    try {
+      mkdirSync(cacheDir, { recursive: true });
+      const temp = `${cached}.${process.pid}.tmp`;
+      writeFileSync(temp, png);
+      renameSync(temp, cached);
+    } catch (error) {
+      app.log.warn({ err: error }, "could not keep a split picture in the cache");
+    } finally {
+      drawing.delete(char);
+    }
+    return png;
+  }
+
+  app.get<{ Params: { name: string } }>(`${CONTENT_PREFIX}wubi/wb_split/imgs/:name`, async (request, reply) => {
+    const match = /^(.)\.png$/u.exec(request.params.name);
+    const png = match ? picture(match[1]!) : undefined;
+    if (!png) return reply.code(404).send({ message: "no split picture" });
+    return reply
+      .header("Content-Type", "image/png")
+      .header("Cache-Control", "public, max-age=3600")
+      .header("Access-Control-Allow-Origin", "*")
+      .send(png);
+  });
+  app.log.debug(`split pictures: ${Object.keys(splits).length} characters from ${file}`);
+}
