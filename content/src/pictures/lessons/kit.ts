@@ -42,15 +42,22 @@ export function label(text: string, cx: number, cy: number, size: number, colour
   return centredGlyph(text, cx, cy, { size, fill: colour, weight });
 }
 
-/** Left-aligned lines starting at (x, y) (baseline of the first line), wrapped at `maxWidth`. */
+/** Punctuation that may not begin a line; it stays at the end of the line before. */
+const NO_LINE_START = /^[，。、；：？！）》”’,.;:?!)]$/u;
+
+/**
+ * Left-aligned lines starting at (x, y) (baseline of the first line), wrapped at `maxWidth`.
+ * Latin words and numbers wrap as a whole; punctuation never starts a line.
+ */
 export function paragraph(text: string, x: number, y: number, maxWidth: number, size: number, colour = ink): string {
+  const tokens = text.match(/[A-Za-z0-9]+|./gsu) ?? [];
   const lines: string[] = [];
   let current = "";
-  for (const char of text) {
-    if (textWidth(current + char, size) > maxWidth) {
+  for (const token of tokens) {
+    if (current && textWidth(current + token, size) > maxWidth && !NO_LINE_START.test(token)) {
       lines.push(current);
-      current = char;
-    } else current += char;
+      current = token.trimStart();
+    } else current += token;
   }
   if (current) lines.push(current);
   return lines.map((line, index) => textPath(line, x, y + index * size * 1.5, { size, fill: colour })).join("");

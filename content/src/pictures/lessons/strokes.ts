@@ -174,7 +174,7 @@ export function identificationKeys(): string {
     "不足四个字根的字，在字根码后加一个识别码：末笔代号作区号，字型代号作位号。例：汉 = 氵又，末笔点（4）、左右型（1），识别码 41 Y，编码 ICY；字 = 宀子，末笔横（1）、上下型（2），识别码 12 F，编码 PBF。",
     left,
     noteY,
-    1080,
+    230 + 3 * cellW + 20,
     28,
   );
   return diagram(left * 2 + 230 + 3 * cellW + 20, noteY + 110, "末笔字型识别码", body);

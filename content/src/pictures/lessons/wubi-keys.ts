@@ -122,7 +122,7 @@ export function zoneRoots(zone: number, roots: RootTable): string {
   const cell = 50;
   const left = 40;
   const top = 120;
-  const height = 560;
+  const height = 600;
   const table = mnemonics["86"] as Record<string, string>;
   let body = "";
   keys.forEach((key, index) => {
