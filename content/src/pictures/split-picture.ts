@@ -30,7 +30,13 @@ const strokeGlyphs: Record<string, string> = { G: "一", H: "丨", T: "丿", Y: 
 export function splitColumns(entry: SplitEntry, keyNameRoot: (key: string) => string | undefined): Column[] {
   const code = entry.code.toUpperCase();
   if (entry.status === "keys") return [...code].map((key) => ({ root: keyNameRoot(key), key }));
-  const columns: Column[] = entry.roots.map(({ root, key }) => ({ root, key: key.toUpperCase() }));
+  // Of five or more roots the code takes the first three and the last.
+  const last = entry.roots.length - 1;
+  const columns: Column[] = entry.roots.map(({ root, key }, index) => ({
+    root,
+    key: key.toUpperCase(),
+    note: index >= 3 && index < last ? "不取码" : undefined,
+  }));
   const extra = [...code.slice(entry.roots.length)];
   if (entry.roots.length === 1 && [...code].every((key) => key === code[0])) {
     return [...code].map((key, index) => (index === 0 ? columns[0]! : { key, note: "键名字" }));

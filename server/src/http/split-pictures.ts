@@ -20,8 +20,9 @@ const DRAWING_VERSION = "1";
 export async function registerSplitPictures(app: FastifyInstance, config: Pick<Config, "contentDir" | "dataDir">) {
   const file = splitTablePath(config.contentDir);
   const splits: SplitTable = readSplitTable(file);
-  const roots = readRootTable(config.contentDir);
-  const keyName = (key: string) => roots["86"][key]?.[0];
+  // Key-name roots label the keys of uncertain splits; without splits there is nothing to label.
+  const roots = Object.keys(splits).length > 0 ? readRootTable(config.contentDir) : undefined;
+  const keyName = (key: string) => roots?.["86"][key]?.[0];
   const tableHash = createHash("sha256")
     .update(existsSync(file) ? readFileSync(file) : "")
     .update(DRAWING_VERSION)
