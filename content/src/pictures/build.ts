@@ -1,6 +1,5 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { schemes } from "../wubi/scheme.js";
 import { levelBadgeSvg } from "./badges.js";
 import { keyboardMapSvg } from "./keyboard-map.js";
@@ -13,11 +12,13 @@ import { readRootTable } from "./tables.js";
 /**
  * Draws the fixed pictures into `dist/public` of the content package: keyboard maps, level
  * badges, root pictures with their sets, and the lesson pictures. Split pictures are drawn by the
- * server on first request instead: there are thousands of them.
+ * server on first request instead: there are thousands of them. The root picture sets hold full
+ * addresses on the static-content base, `ASSET_URL` of the deployment ("/content" by default).
  */
 export function buildPictures(
   contentDir: string,
   publicDir = join(contentDir, "dist", "public"),
+  assetUrl = process.env.ASSET_URL?.trim() || "/content",
 ): { files: number; bytes: number } {
   const roots = readRootTable(contentDir);
   let files = 0;
@@ -32,7 +33,7 @@ export function buildPictures(
 
   for (const scheme of schemes) {
     write(`/wubi/keyboard/${scheme}.png`, renderPng(keyboardMapSvg(scheme, roots)));
-    const set = rootPictureSet(scheme, roots);
+    const set = rootPictureSet(scheme, roots, assetUrl);
     for (const [key, list] of Object.entries(roots[scheme])) {
       list.forEach((root, index) => write(rootPicturePath(scheme, key, index), renderPng(rootPictureSvg(root, key))));
     }
@@ -42,11 +43,4 @@ export function buildPictures(
   for (const { number } of lessonImages)
     write(`/course/images/${number}.png`, renderPng(lessonImageSvg(number, roots)));
   return { files, bytes };
-}
-
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const started = Date.now();
-  const contentDir = fileURLToPath(new URL("../..", import.meta.url));
-  const { files, bytes } = buildPictures(contentDir);
-  console.log(`pictures: ${files} files, ${(bytes / 1024).toFixed(0)} KiB in ${Date.now() - started} ms`);
 }

@@ -26,7 +26,7 @@ describe("the built pictures", () => {
   const out = mkdtempSync(join(tmpdir(), "tovrel-pictures-"));
   beforeAll(() => {
     missingGlyphs.clear();
-    buildPictures(contentDir, out);
+    buildPictures(contentDir, out, "https://cdn.example.test/assets/");
   }, 60000);
   afterAll(() => rmSync(out, { recursive: true, force: true }));
 
@@ -49,8 +49,10 @@ describe("the built pictures", () => {
       expect(set[key]).toHaveLength(roots[scheme][key]!.length);
       expect(new Set(set[key]).size).toBe(set[key]!.length);
       for (const address of set[key]!) {
-        expect(address).toMatch(new RegExp(`^/wubi/wb_root/imgs/${scheme}/${key}-\\d+\\.png$`));
-        expect(pngSize(read(address)).width).toBe(240);
+        expect(address).toMatch(
+          new RegExp(`^https://cdn\\.example\\.test/assets/wubi/wb_root/imgs/${scheme}/${key}-\\d+\\.png$`),
+        );
+        expect(pngSize(read(address.slice("https://cdn.example.test/assets/".length))).width).toBe(240);
       }
     }
   });

@@ -23,11 +23,15 @@ export function rootPictureSvg(root: string, key: string): string {
 export const rootPicturePath = (scheme: Scheme, key: string, index: number) =>
   `/wubi/wb_root/imgs/${scheme}/${key}-${index + 1}.png`;
 
-/** The picture set of a scheme: key letter → one picture address per root, in root order. */
-export function rootPictureSet(scheme: Scheme, roots: RootTable): Record<string, string[]> {
+/**
+ * The picture set of a scheme: key letter → one picture address per root, in root order. The
+ * addresses are full ones on the static-content base, so the app can show them as they stand.
+ */
+export function rootPictureSet(scheme: Scheme, roots: RootTable, assetUrl: string): Record<string, string[]> {
+  const base = assetUrl.replace(/\/+$/, "");
   const set: Record<string, string[]> = {};
   for (const key of ROOT_KEYS) {
-    set[key] = (roots[scheme][key] ?? []).map((_root, index) => rootPicturePath(scheme, key, index));
+    set[key] = (roots[scheme][key] ?? []).map((_root, index) => base + rootPicturePath(scheme, key, index));
   }
   return set;
 }

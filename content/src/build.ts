@@ -1,0 +1,12 @@
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { buildPictures } from "./pictures/build.js";
+
+/** Builds everything the server serves under the static-content and course-data bases. */
+const contentDir = join(dirname(fileURLToPath(import.meta.url)), "..");
+
+const started = Date.now();
+const pictures = buildPictures(contentDir);
+console.log(
+  `content: ${pictures.files} pictures, ${(pictures.bytes / 1024).toFixed(0)} KiB in ${Date.now() - started} ms`,
+);
