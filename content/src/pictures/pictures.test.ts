@@ -120,28 +120,59 @@ describe("split picture columns", () => {
     status,
     roots: pairs.map((pair) => ({ root: pair.slice(0, -1), key: pair.slice(-1) })),
   });
-  const shown = (split: SplitEntry) =>
-    splitColumns(split, keyName).map((column) => `${column.root ?? ""}${column.key}${column.note ?? ""}`);
+  const shown = (char: string, split: SplitEntry) =>
+    splitColumns(char, split, keyName).map((column) => `${column.root ?? ""}${column.key}${column.note ?? ""}`);
 
   it.each([
-    ["four roots give four keys", entry("trnt", "certain", "丿t", "扌r", "乙n", "丿t"), ["丿T", "扌R", "乙N", "丿T"]],
+    [
+      "four roots give four keys",
+      "我",
+      entry("trnt", "certain", "丿t", "扌r", "乙n", "丿t"),
+      ["丿T", "扌R", "乙N", "丿T"],
+    ],
+    [
+      "of five roots the fourth takes no key",
+      "某",
+      entry("qtyn", "certain", "钅q", "丿t", "丶y", "一g", "乙n"),
+      ["钅Q", "丿T", "丶Y", "一G不取码", "乙N"],
+    ],
     [
       "two roots are followed by the identification key",
+      "好",
       entry("vbg", "certain", "女v", "子b"),
       ["女V", "子B", "G识别码"],
     ],
     [
       "a key-name character is its key four times",
+      "工",
       entry("aaaa", "certain", "工a"),
       ["工A", "A键名字", "A键名字", "A键名字"],
     ],
     [
-      "a root character adds its first, second and last strokes",
+      "a single stroke is its key twice and LL",
+      "一",
+      entry("ggll", "certain", "一g"),
+      ["一G", "G再击本键", "L补 L", "L补 L"],
+    ],
+    [
+      "a root character adds its strokes when the table leaves them to the code",
+      "由",
       entry("mhng", "certain", "由m"),
       ["由M", "丨H首笔", "乙N次笔", "一G末笔"],
     ],
-    ["an uncertain split shows each key with its key-name root", entry("mmgd", "keys"), ["山M", "山M", "王G", "大D"]],
-  ])("%s", (_name, split, expected) => {
-    expect(shown(split)).toEqual(expected);
+    [
+      "a root character names the strokes the table lists",
+      "八",
+      entry("wty", "certain", "八w", "丿t", "丶y"),
+      ["八W", "丿T首笔", "丶Y次笔"],
+    ],
+    [
+      "an uncertain split shows each key with its key-name root",
+      "凹",
+      entry("mmgd", "keys"),
+      ["山M", "山M", "王G", "大D"],
+    ],
+  ])("%s", (_name, char, split, expected) => {
+    expect(shown(char, split)).toEqual(expected);
   });
 });

@@ -22,14 +22,33 @@ interface Column {
 
 const strokeGlyphs: Record<string, string> = { G: "一", H: "丨", T: "丿", Y: "丶", N: "乙" };
 
+const strokeNotes = ["首笔", "次笔", "末笔"];
+
 /**
  * The columns a split shows. A certain split shows its roots, then the keys the code has beyond
- * them: the identification key after two or three roots, or the strokes of a character that is
- * itself a root. Otherwise the code is shown key by key, each key with its key-name root.
+ * them: the identification key after two or three roots. A character that is itself a root is its
+ * key four times (a key-name character), a single stroke is its key twice and LL, and any other
+ * root character is its key and its first, second and last strokes, whether the table lists those
+ * strokes or leaves them to the code. Otherwise the code is shown key by key, each key with its
+ * key-name root, and no split is claimed.
  */
-export function splitColumns(entry: SplitEntry, keyNameRoot: (key: string) => string | undefined): Column[] {
+export function splitColumns(
+  char: string,
+  entry: SplitEntry,
+  keyNameRoot: (key: string) => string | undefined,
+): Column[] {
   const code = entry.code.toUpperCase();
   if (entry.status === "keys") return [...code].map((key) => ({ root: keyNameRoot(key), key }));
+  const [first] = entry.roots;
+  if (first?.root === char) {
+    const own = { root: char, key: first.key.toUpperCase() };
+    const rest = [...code.slice(1)];
+    if (rest.every((key) => key === own.key)) return [own, ...rest.map((key) => ({ key, note: "键名字" }))];
+    if (code.endsWith("LL") && code[1] === own.key) {
+      return [own, { key: code[1]!, note: "再击本键" }, { key: "L", note: "补 L" }, { key: "L", note: "补 L" }];
+    }
+    return [own, ...rest.map((key, index) => ({ root: strokeGlyphs[key], key, note: strokeNotes[index] }))];
+  }
   // Of five or more roots the code takes the first three and the last.
   const last = entry.roots.length - 1;
   const columns: Column[] = entry.roots.map(({ root, key }, index) => ({
@@ -37,15 +56,7 @@ export function splitColumns(entry: SplitEntry, keyNameRoot: (key: string) => st
     key: key.toUpperCase(),
     note: index >= 3 && index < last ? "不取码" : undefined,
   }));
-  const extra = [...code.slice(entry.roots.length)];
-  if (entry.roots.length === 1 && [...code].every((key) => key === code[0])) {
-    return [...code].map((key, index) => (index === 0 ? columns[0]! : { key, note: "键名字" }));
-  }
-  if (entry.roots.length === 1) {
-    const notes = extra.length === 3 ? ["首笔", "次笔", "末笔"] : extra.length === 2 ? ["首笔", "末笔"] : ["首笔"];
-    return [...columns, ...extra.map((key, index) => ({ root: strokeGlyphs[key], key, note: notes[index] }))];
-  }
-  return [...columns, ...extra.map((key) => ({ key, note: "识别码" }))];
+  return [...columns, ...[...code.slice(entry.roots.length)].map((key) => ({ key, note: "识别码" }))];
 }
 
 const CHAR_BOX = 220;
@@ -59,7 +70,7 @@ export function splitPictureSvg(
   entry: SplitEntry,
   keyNameRoot: (key: string) => string | undefined,
 ): string {
-  const columns = splitColumns(entry, keyNameRoot);
+  const columns = splitColumns(char, entry, keyNameRoot);
   const startX = PAD + CHAR_BOX + 64;
   const width = startX + columns.length * (COL_W + COL_GAP) - COL_GAP + PAD;
   let body =
