@@ -106,7 +106,7 @@ describe("root figures", () => {
     missingGlyphs.clear();
     for (const scheme of schemes) {
       for (const list of Object.values(roots[scheme])) {
-        for (const root of list) expect(drawRoot(root, 50, 50, 100, "#000", true), root).toMatch(/ d="M/);
+        for (const root of list) expect(drawRoot(root, 50, 50, 100, "#000", "labelled"), root).toMatch(/ d="M/);
       }
     }
     expect([...missingGlyphs]).toEqual([]);

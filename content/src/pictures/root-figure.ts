@@ -79,8 +79,9 @@ const clipBoxes = {
 let clipCount = 0;
 
 /**
- * Draws a root centred on (cx, cy) in a square of side `size`. `withLabel` adds the naming label
- * under figures that are not plain characters.
+ * Draws a root centred on (cx, cy) in a square of side `size`. Where there is room, "outlined"
+ * keeps the rest of the character around a part as a faint outline, and "labelled" also names
+ * figures that are not plain characters under them.
  */
 export function drawRoot(
   root: string,
@@ -88,13 +89,15 @@ export function drawRoot(
   cy: number,
   size: number,
   colour: string,
-  withLabel = false,
+  detail: "plain" | "outlined" | "labelled" = "plain",
 ): string {
   const figure = rootFigure(root);
   const labelSize = size * 0.16;
   const labelY = cy + size * 0.5 + labelSize * 0.9;
   const label = (text: string) =>
-    withLabel && drawable(text) ? fittedText(text, cx, labelY, size * 1.1, { size: labelSize, fill: colour }) : "";
+    detail === "labelled" && drawable(text)
+      ? fittedText(text, cx, labelY, size * 1.1, { size: labelSize, fill: colour })
+      : "";
   const glyphSize = size * 0.9;
   switch (figure.kind) {
     case "glyph":
@@ -115,8 +118,7 @@ export function drawRoot(
       const x0 = cx - glyphSize / 2;
       const y0 = cy - glyphSize / 2;
       const clip = `<clipPath id="${id}"><rect x="${x0 + bx * glyphSize}" y="${y0 + by * glyphSize}" width="${bw * glyphSize}" height="${bh * glyphSize}"/></clipPath>`;
-      // At a readable size the rest of the character stays as a faint outline around the part.
-      const ghost = withLabel ? centredGlyph(figure.char, cx, cy, { size: glyphSize, fill: "#c9cdd4" }) : "";
+      const ghost = detail !== "plain" ? centredGlyph(figure.char, cx, cy, { size: glyphSize, fill: "#c9cdd4" }) : "";
       const part = centredGlyph(figure.char, cx, cy, { size: glyphSize, fill: colour });
       return `<defs>${clip}</defs>${ghost}<g clip-path="url(#${id})">${part}</g>` + label(figure.label);
     }

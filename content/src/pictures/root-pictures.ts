@@ -15,7 +15,7 @@ export function rootPictureSvg(root: string, key: string): string {
     SIZE,
     SIZE,
     rect(4, 4, SIZE - 8, SIZE - 8, { fill: card, stroke: colour.line, strokeWidth: 6, radius: 28 }) +
-      drawRoot(root, SIZE / 2, cy, figureSize, "#1f2329", true),
+      drawRoot(root, SIZE / 2, cy, figureSize, "#1f2329", "labelled"),
   );
 }
 

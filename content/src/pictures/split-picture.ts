@@ -89,7 +89,7 @@ export function splitPictureSvg(
     const x = startX + index * (COL_W + COL_GAP);
     const colour = zoneColours[zoneOf(column.key)?.zone ?? 1]!;
     body += rect(x, PAD, COL_W, 160, { fill: colour.fill, stroke: colour.line, strokeWidth: 3, radius: 20 });
-    if (column.root) body += drawRoot(column.root, x + COL_W / 2, PAD + 80, 116, ink);
+    if (column.root) body += drawRoot(column.root, x + COL_W / 2, PAD + 80, 116, ink, "outlined");
     else body += fittedText(column.note ?? "", x + COL_W / 2, PAD + 80, COL_W - 20, { size: 34, fill: softInk });
     body += centredGlyph(column.key, x + COL_W / 2, PAD + 200, { size: 52, fill: colour.line, weight: "bold" });
     if (column.note && column.root) {
