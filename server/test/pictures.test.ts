@@ -26,7 +26,7 @@ beforeAll(async () => {
     join(contentSource, "src", "pictures", "fixtures", "splits-86.json"),
     join(fixture, "data", "splits", "splits-86.json"),
   );
-  buildPictures(contentSource, join(fixture, "dist", "public"));
+  buildPictures(contentSource, join(fixture, "dist", "public"), "/content");
   server = await startTestServer({ CONTENT_DIR: fixture, DATA_DIR: dataDir });
 }, 60000);
 
@@ -36,7 +36,7 @@ afterAll(async () => {
 });
 
 describe("split pictures", () => {
-  it.each(["我", "凹"])("draws the picture of %s on first request and keeps it in the cache", async (char) => {
+  it.each(["我", "凹", "皮"])("draws the picture of %s on first request and keeps it in the cache", async (char) => {
     const first = await get(splitUrl(char));
     expect(first.statusCode).toBe(200);
     expect(first.headers["content-type"]).toBe("image/png");
@@ -71,7 +71,7 @@ describe("built pictures served under the static-content base", () => {
     expect((await get(`/content/wubi/keyboard/${scheme}.png`)).statusCode).toBe(200);
     const set = (await get(`/content/wubi/wb_root/pic_${scheme}.json`)).json<Record<string, string[]>>();
     for (const address of Object.values(set).flat()) {
-      expect((await get(`/content${address}`)).statusCode, address).toBe(200);
+      expect((await get(address)).statusCode, address).toBe(200);
     }
   });
 
