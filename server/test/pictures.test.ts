@@ -48,6 +48,19 @@ describe("split pictures", () => {
     expect(existsSync(cached)).toBe(true);
   });
 
+  it("answers requests at once for a picture not drawn yet with the same picture, leaving no partial files", async () => {
+    const responses = await Promise.all([get(splitUrl("好")), get(splitUrl("好")), get(splitUrl("好"))]);
+    for (const response of responses) {
+      expect(response.statusCode).toBe(200);
+      expect(response.rawPayload.equals(responses[0]!.rawPayload)).toBe(true);
+    }
+    const [tableFolder] = readdirSync(join(dataDir, "split-pictures"));
+    const leftovers = readdirSync(join(dataDir, "split-pictures", tableFolder!)).filter((name) =>
+      name.endsWith(".tmp"),
+    );
+    expect(leftovers).toEqual([]);
+  });
+
   it.each([
     ["a character without a split", splitUrl("龘")],
     ["two characters", splitUrl("我好")],

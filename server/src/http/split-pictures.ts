@@ -1,9 +1,10 @@
 import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
+import { mkdir, readFile, rename, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
-import { renderPng } from "@tovrel/content/pictures/render";
-import { splitPictureSvg, type SplitTable } from "@tovrel/content/pictures/split-picture";
+import { renderPngAsync } from "@tovrel/content/pictures/render";
+import { splitPictureSvg, type SplitEntry, type SplitTable } from "@tovrel/content/pictures/split-picture";
 import { readRootTable, readSplitTable, splitTablePath } from "@tovrel/content/pictures/tables";
 import type { Config } from "../config.js";
 import { CONTENT_PREFIX } from "./content.js";
@@ -29,32 +30,43 @@ export async function registerSplitPictures(app: FastifyInstance, config: Pick<C
     .digest("hex")
     .slice(0, 16);
   const cacheDir = join(config.dataDir, "split-pictures", tableHash);
-  const drawing = new Map<string, Buffer>();
+  // Requests for a picture that is being drawn wait for that drawing instead of starting another.
+  const drawing = new Map<string, Promise<Buffer>>();
 
-  function picture(char: string): Buffer | undefined {
-    const entry = Object.hasOwn(splits, char) ? splits[char] : undefined;
-    if (!entry) return undefined;
-    // Cache files are named by code point, never by the character itself.
-    const cached = join(cacheDir, `${char.codePointAt(0)!.toString(16)}.png`);
-    if (existsSync(cached)) return readFileSync(cached);
-    const png = drawing.get(char) ?? renderPng(splitPictureSvg(char, entry, keyName));
-    drawing.set(char, png);
+  async function draw(char: string, entry: SplitEntry, cached: string): Promise<Buffer> {
+    const png = await renderPngAsync(splitPictureSvg(char, entry, keyName));
     try {
-      mkdirSync(cacheDir, { recursive: true });
+      await mkdir(cacheDir, { recursive: true });
       const temp = `${cached}.${process.pid}.tmp`;
-      writeFileSync(temp, png);
-      renameSync(temp, cached);
+      await writeFile(temp, png);
+      await rename(temp, cached);
     } catch (error) {
       app.log.warn({ err: error }, "could not keep a split picture in the cache");
-    } finally {
-      drawing.delete(char);
     }
     return png;
   }
 
+  async function picture(char: string): Promise<Buffer | undefined> {
+    const entry = Object.hasOwn(splits, char) ? splits[char] : undefined;
+    if (!entry) return undefined;
+    // Cache files are named by code point, never by the character itself.
+    const cached = join(cacheDir, `${char.codePointAt(0)!.toString(16)}.png`);
+    try {
+      return await readFile(cached);
+    } catch {
+      // Not drawn yet.
+    }
+    let pending = drawing.get(char);
+    if (!pending) {
+      pending = draw(char, entry, cached).finally(() => drawing.delete(char));
+      drawing.set(char, pending);
+    }
+    return pending;
+  }
+
   app.get<{ Params: { name: string } }>(`${CONTENT_PREFIX}wubi/wb_split/imgs/:name`, async (request, reply) => {
     const match = /^(.)\.png$/u.exec(request.params.name);
-    const png = match ? picture(match[1]!) : undefined;
+    const png = match ? await picture(match[1]!) : undefined;
     if (!png) return reply.code(404).send({ message: "no split picture" });
     return reply
       .header("Content-Type", "image/png")
