@@ -103,14 +103,9 @@ export function drawRoot(
     case "glyph":
       return fittedText(figure.text, cx, cy, size, { size: glyphSize, fill: colour });
     case "strokes": {
-      const scale = size / 100;
-      const d = figure.d.replace(/-?\d+(\.\d+)?/g, (n, _f, offset: number, all: string) => {
-        // Coordinates alternate x, y: shift each into the square around the centre.
-        const before = all.slice(0, offset).match(/-?\d+(\.\d+)?/g)?.length ?? 0;
-        const origin = before % 2 === 0 ? cx - size / 2 : cy - size / 2;
-        return String(Math.round((origin + Number(n) * scale) * 10) / 10);
-      });
-      return path(d, colour, size * 0.075) + label(figure.label);
+      // The figure is drawn in its 100 × 100 box, moved and scaled onto the square.
+      const transform = `translate(${cx - size / 2} ${cy - size / 2}) scale(${size / 100})`;
+      return `<g transform="${transform}">${path(figure.d, colour, 7.5)}</g>` + label(figure.label);
     }
     case "part": {
       const id = `clip${++clipCount}`;
