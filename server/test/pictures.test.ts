@@ -93,3 +93,17 @@ describe("built pictures served under the static-content base", () => {
       expect((await get(`/content/levels/lv${level}.png`)).statusCode).toBe(200);
   });
 });
+
+it("starts without split pictures when the split table does not parse", async () => {
+  const broken = join(fixture, "broken");
+  mkdirSync(join(broken, "data", "splits"), { recursive: true });
+  mkdirSync(join(broken, "data", "wubi"), { recursive: true });
+  writeFileSync(join(broken, "data", "wubi", "dict.tsv"), "我\ttrny\ttrnt\ttrny\n");
+  writeFileSync(join(broken, "data", "splits", "splits-86.json"), '{"我": {"code": "trnt"');
+  const other = await startTestServer({ CONTENT_DIR: broken, DATA_DIR: join(broken, "data-dir") });
+  try {
+    expect((await other.app.inject({ method: "GET", url: splitUrl("我") })).statusCode).toBe(404);
+  } finally {
+    await other.close();
+  }
+});

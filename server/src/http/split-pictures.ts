@@ -20,7 +20,13 @@ const DRAWING_VERSION = "1";
  */
 export async function registerSplitPictures(app: FastifyInstance, config: Pick<Config, "contentDir" | "dataDir">) {
   const file = splitTablePath(config.contentDir);
-  const splits: SplitTable = readSplitTable(file);
+  let splits: SplitTable = {};
+  try {
+    splits = readSplitTable(file);
+  } catch (error) {
+    // Without split pictures the app shows codes key by key; the rest of the server still runs.
+    app.log.error({ err: error }, `unreadable split table ${file}; no split pictures are served`);
+  }
   // Key-name roots label the keys of uncertain splits; without splits there is nothing to label.
   const roots = Object.keys(splits).length > 0 ? readRootTable(config.contentDir) : undefined;
   const keyName = (key: string) => roots?.["86"][key]?.[0];
