@@ -63,7 +63,10 @@ const table = existsSync(splitTablePath(contentDir))
   : readSplitTable(join(contentDir, "src", "pictures", "fixtures", "splits-86.json"));
 const roots = readRootTable(contentDir);
 const keyName = (key: string) => roots["86"][key]?.[0];
-const chars = Object.keys(table).slice(0, SPLITS);
+// The common characters first, when their list is there: those are the pictures asked for most.
+const commonList = join(contentDir, "data", "splits", "common-3500.txt");
+const common = existsSync(commonList) ? readFileSync(commonList, "utf8").split("\n").filter(Boolean) : [];
+const chars = [...new Set([...common, ...Object.keys(table)])].filter((char) => table[char]).slice(0, SPLITS);
 let bytes = 0;
 let widest = 0;
 const started = performance.now();
