@@ -1,9 +1,15 @@
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildLetterLevels } from "./letters/build.js";
+import { buildPictures } from "./pictures/build.js";
 
 /** Builds everything the server serves under the static-content and course-data bases. */
-const publicDir = join(dirname(fileURLToPath(import.meta.url)), "..", "dist", "public");
+const contentDir = join(dirname(fileURLToPath(import.meta.url)), "..");
 
-const levels = buildLetterLevels(publicDir);
-console.log(`content: ${levels} key-position course files`);
+const started = Date.now();
+const levels = buildLetterLevels(join(contentDir, "dist", "public"));
+const pictures = buildPictures(contentDir);
+console.log(
+  `content: ${levels} key-position course files, ${pictures.files} pictures, ` +
+    `${(pictures.bytes / 1024).toFixed(0)} KiB in ${Date.now() - started} ms`,
+);

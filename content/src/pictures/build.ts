@@ -1,0 +1,46 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { schemes } from "../wubi/scheme.js";
+import { levelBadgeSvg } from "./badges.js";
+import { keyboardMapSvg } from "./keyboard-map.js";
+import { lessonImageSvg } from "./lessons/index.js";
+import { lessonImages } from "./lesson-images.js";
+import { renderPng } from "./render.js";
+import { rootPicturePath, rootPictureSet, rootPictureSvg } from "./root-pictures.js";
+import { readRootTable } from "./tables.js";
+
+/**
+ * Draws the fixed pictures into `dist/public` of the content package: keyboard maps, level
+ * badges, root pictures with their sets, and the lesson pictures. Split pictures are drawn by the
+ * server on first request instead: there are thousands of them. The root picture sets hold full
+ * addresses on the static-content base, `ASSET_URL` of the deployment ("/content" by default).
+ */
+export function buildPictures(
+  contentDir: string,
+  publicDir = join(contentDir, "dist", "public"),
+  assetUrl = process.env.ASSET_URL?.trim() || "/content",
+): { files: number; bytes: number } {
+  const roots = readRootTable(contentDir);
+  let files = 0;
+  let bytes = 0;
+  const write = (path: string, data: Buffer | string) => {
+    const file = join(publicDir, path);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, data);
+    files++;
+    bytes += data.length;
+  };
+
+  for (const scheme of schemes) {
+    write(`/wubi/keyboard/${scheme}.png`, renderPng(keyboardMapSvg(scheme, roots)));
+    const set = rootPictureSet(scheme, roots, assetUrl);
+    for (const [key, list] of Object.entries(roots[scheme])) {
+      list.forEach((root, index) => write(rootPicturePath(scheme, key, index), renderPng(rootPictureSvg(root, key))));
+    }
+    write(`/wubi/wb_root/pic_${scheme}.json`, JSON.stringify(set));
+  }
+  for (let level = 1; level <= 10; level++) write(`/levels/lv${level}.png`, renderPng(levelBadgeSvg(level)));
+  for (const { number } of lessonImages)
+    write(`/course/images/${number}.png`, renderPng(lessonImageSvg(number, roots)));
+  return { files, bytes };
+}

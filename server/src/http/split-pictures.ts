@@ -1,0 +1,84 @@
+import { createHash } from "node:crypto";
+import { existsSync, readFileSync } from "node:fs";
+import { mkdir, readFile, rename, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { renderPngAsync } from "@tovrel/content/pictures/render";
+import { splitPictureSvg, type SplitEntry, type SplitTable } from "@tovrel/content/pictures/split-picture";
+import { readRootTable, readSplitTable, splitTablePath } from "@tovrel/content/pictures/tables";
+import type { Config } from "../config.js";
+import { CONTENT_PREFIX } from "./content.js";
+
+/** Raised whenever the drawing changes, so that pictures drawn the old way are drawn again. */
+const DRAWING_VERSION = "1";
+
+/**
+ * Serves the split picture of a character, `/content/wubi/wb_split/imgs/<char>.png`. There are
+ * thousands, so each is drawn on its first request and kept in a disk cache under the data
+ * folder; the cache folder is named after the split table and the drawing, so a new table never
+ * serves stale pictures. A character without a split answers 404.
+ */
+export async function registerSplitPictures(app: FastifyInstance, config: Pick<Config, "contentDir" | "dataDir">) {
+  const file = splitTablePath(config.contentDir);
+  let splits: SplitTable = {};
+  try {
+    splits = readSplitTable(file);
+  } catch (error) {
+    // Without split pictures the app shows codes key by key; the rest of the server still runs.
+    app.log.error({ err: error }, `unreadable split table ${file}; no split pictures are served`);
+  }
+  // Key-name roots label the keys of uncertain splits; without splits there is nothing to label.
+  const roots = Object.keys(splits).length > 0 ? readRootTable(config.contentDir) : undefined;
+  const keyName = (key: string) => roots?.["86"][key]?.[0];
+  const tableHash = createHash("sha256")
+    .update(existsSync(file) ? readFileSync(file) : "")
+    .update(DRAWING_VERSION)
+    .digest("hex")
+    .slice(0, 16);
+  const cacheDir = join(config.dataDir, "split-pictures", tableHash);
+  // Requests for a picture that is being drawn wait for that drawing instead of starting another.
+  const drawing = new Map<string, Promise<Buffer>>();
+
+  async function draw(char: string, entry: SplitEntry, cached: string): Promise<Buffer> {
+    const png = await renderPngAsync(splitPictureSvg(char, entry, keyName));
+    try {
+      await mkdir(cacheDir, { recursive: true });
+      const temp = `${cached}.${process.pid}.tmp`;
+      await writeFile(temp, png);
+      await rename(temp, cached);
+    } catch (error) {
+      app.log.warn({ err: error }, "could not keep a split picture in the cache");
+    }
+    return png;
+  }
+
+  async function picture(char: string): Promise<Buffer | undefined> {
+    const entry = Object.hasOwn(splits, char) ? splits[char] : undefined;
+    if (!entry) return undefined;
+    // Cache files are named by code point, never by the character itself.
+    const cached = join(cacheDir, `${char.codePointAt(0)!.toString(16)}.png`);
+    try {
+      return await readFile(cached);
+    } catch {
+      // Not drawn yet.
+    }
+    let pending = drawing.get(char);
+    if (!pending) {
+      pending = draw(char, entry, cached).finally(() => drawing.delete(char));
+      drawing.set(char, pending);
+    }
+    return pending;
+  }
+
+  app.get<{ Params: { name: string } }>(`${CONTENT_PREFIX}wubi/wb_split/imgs/:name`, async (request, reply) => {
+    const match = /^(.)\.png$/u.exec(request.params.name);
+    const png = match ? await picture(match[1]!) : undefined;
+    if (!png) return reply.code(404).send({ message: "no split picture" });
+    return reply
+      .header("Content-Type", "image/png")
+      .header("Cache-Control", "public, max-age=3600")
+      .header("Access-Control-Allow-Origin", "*")
+      .send(png);
+  });
+  app.log.debug(`split pictures: ${Object.keys(splits).length} characters from ${file}`);
+}
