@@ -114,12 +114,19 @@ describe.skipIf(noBrowser)("the first screen's small print", () => {
     expect(await focusedOutline()).toMatch(/^tab-bar__tab solid$/);
   });
 
-  it("names a missing screen once, with the asked address in small print", async () => {
+  it("names a missing screen once, with the asked address in small print and a focusable way home", async () => {
     await page.goto("/pages/nowhere/at-all");
     await page.waitForURL((url) => url.pathname === "/pages/error/404/404");
     const path = page.getByText("/pages/nowhere/at-all");
     await path.waitFor();
     expect(await page.getByText("页面不存在").count()).toBe(1);
     expect(await path.evaluate((element) => parseFloat(getComputedStyle(element).fontSize))).toBeLessThanOrEqual(12);
+
+    // Vant's own controls too: its reset takes the outline off every focused Vant element.
+    const home = page.getByRole("button", { name: "返回首页" });
+    await home.focus();
+    await page.keyboard.press("Shift+Tab");
+    await page.keyboard.press("Tab");
+    expect(await home.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe("solid");
   });
 });
