@@ -1,5 +1,6 @@
 import { createApp } from "vue";
 import App from "./App.vue";
+import { whenLaunchSettled } from "./common/after-launch";
 import { followSystemAppearance } from "./common/appearance";
 import { setLoginRequiredHandler } from "./common/cloud";
 import { bindNavigation, openLogin } from "./common/navigation";
@@ -30,10 +31,11 @@ app.use(router);
 registerScreenMembers(app);
 followSystemAppearance();
 
-// 4–6. Open the entry screen and load the dictionary in the background (nothing waits for
-// it); the launch picture closes once the first screen is drawn.
+// 4–6. Open the entry screen; the launch picture closes once it is drawn. The dictionary
+// loads in the background (nothing waits for it), starting once the first screen is on show:
+// at over 100 KB it would otherwise hold that screen up on a slow line.
 app.mount("#app");
-void dispatch("$app/getWubitDict");
 void router.isReady().then(() => {
   requestAnimationFrame(() => document.getElementById("launch")?.remove());
 });
+whenLaunchSettled(() => void dispatch("$app/getWubitDict"));

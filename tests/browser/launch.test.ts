@@ -4,7 +4,7 @@ import { noBrowser, openPhonePage, type PhonePage } from "./browser";
 
 const DICT_ROUTE = "client/wubi/pub/dict";
 
-const SELECTED_TAB_TEXT = "rgb(22, 119, 255)";
+const SELECTED_TAB_TEXT = "rgb(20, 105, 230)";
 const LIGHT = { titleBar: "rgb(247, 247, 247)", tabBar: "rgb(255, 255, 255)" };
 const DARK = { titleBar: "rgb(31, 31, 31)", tabBar: "rgb(31, 31, 31)" };
 

@@ -1,4 +1,7 @@
 import type { Component } from "vue";
+// The entry screen ships in the first bundle: loading it lazily would put one more round trip
+// between the launch and the first drawn screen.
+import TrainPage from "../pages/train/train.vue";
 
 /** One screen of the app: where it lives, what its title bar says, and how it behaves. */
 export interface Screen {
@@ -24,7 +27,7 @@ export const screens: readonly Screen[] = [
     title: "训练",
     tab: 0,
     ownHeading: true,
-    component: () => import("../pages/train/train.vue"),
+    component: () => Promise.resolve(TrainPage),
   },
   {
     path: "/pages/study/study",
