@@ -38,6 +38,7 @@ const schemas: Record<string, RouteSchema>[] = [
         age: WholeNumber({ minimum: 0 }),
         speed: Decimal(),
         tags: Type.Optional(Type.Array(Text(), { maxItems: 2 })),
+        code: Type.Optional(Text({ pattern: "^\\d{6}$", errorMessage: "请输入6位数字验证码" })),
       }),
       result: Result({ user: Type.Object({ id: Type.String(), nickname: Type.String() }) }),
       refusal: Type.Object({ words: Type.Array(Type.String()) }),
@@ -247,6 +248,11 @@ describe("data that fails its schema is described in Chinese, once per field", (
       msg: "内容不能超过 10 个字符",
       errors: [{ path: "/text", message: "内容不能超过 10 个字符" }],
     });
+  });
+
+  it("answers a field's own message as the msg", async () => {
+    const result = (await profile({ ...goodProfile, code: "12ab" })).json();
+    expect(result).toMatchObject({ code: ResultCode.INVALID_DATA, msg: "请输入6位数字验证码" });
   });
 
   it("says a malformed request is malformed, without asking to try again later", async () => {

@@ -60,7 +60,7 @@ function label(error: ValueError): string {
 }
 
 export interface InvalidData {
-  /** The first failing field's description when its schema names the field, to show as the answer's `msg`. */
+  /** The first failing field's description when its schema names the field or gives its message, to show as `msg`. */
   msg?: string;
   /** One Chinese description per field that failed, in the order the checks found them. */
   errors: FieldError[];
@@ -74,7 +74,9 @@ export function describeInvalidData(errors: ValueErrorIterator): InvalidData {
     if (byPath.has(error.path)) continue;
     const name = label(error);
     const message = name + describe(error);
-    if (byPath.size === 0 && name) msg = message;
+    // A field whose schema names it, or gives the screen's own message, makes a message the learner reads as is.
+    const ownMessage = typeof (error.schema as { errorMessage?: unknown }).errorMessage === "string";
+    if (byPath.size === 0 && (name || ownMessage)) msg = message;
     byPath.set(error.path, { path: error.path, message });
     if (byPath.size === MAX_FIELD_ERRORS) break;
   }
