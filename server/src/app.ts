@@ -7,6 +7,7 @@ import { registerAppShell } from "./http/app-shell.js";
 import { registerAvatars } from "./http/avatars.js";
 import { registerStaticContent } from "./http/content.js";
 import { registerDocs } from "./http/docs.js";
+import { registerTts } from "./http/tts.js";
 import { handlerAreas } from "./routes/index.js";
 import { createServices, type Services } from "./services/index.js";
 import { startAccountSweeps, type AccountOverrides } from "./services/accounts/index.js";
@@ -47,6 +48,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   registerAvatars(app, { db, services });
   await registerStaticContent(app, config.contentDir);
   await registerDocs(app, config.contentDir);
+  registerTts(app);
   await registerAppShell(app, { distDir: config.appDistDir, settings: config.public });
   return { app, db, services };
 }
