@@ -11,6 +11,6 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
   },
   server: {
-    proxy: { "/router": backend, "/content": backend },
+    proxy: { "/router": backend, "/content": backend, "/gettts": backend },
   },
 });
