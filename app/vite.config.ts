@@ -12,6 +12,6 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
   },
   server: {
-    proxy: { "/router": backend, "/content": backend },
+    proxy: { "/router": backend, "/content": backend, "/gettts": backend },
   },
 });

@@ -8,6 +8,7 @@ import { registerAvatars } from "./http/avatars.js";
 import { registerStaticContent } from "./http/content.js";
 import { registerDocs } from "./http/docs.js";
 import { registerSplitPictures } from "./http/split-pictures.js";
+import { registerTts } from "./http/tts.js";
 import { handlerAreas } from "./routes/index.js";
 import { createServices, type Services } from "./services/index.js";
 import { startAccountSweeps, type AccountOverrides } from "./services/accounts/index.js";
@@ -49,6 +50,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   await registerStaticContent(app, config.contentDir);
   await registerDocs(app, config.contentDir);
   await registerSplitPictures(app, config);
+  registerTts(app);
   await registerAppShell(app, { distDir: config.appDistDir, settings: config.public });
   return { app, db, services };
 }

@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ResultCode } from "@tovrel/protocol";
+import { MAX_FAVORITES_PER_TYPE, ResultCode } from "@tovrel/protocol";
 import type { PracticeList } from "@tovrel/content/lists";
 import { issueLoginToken } from "../src/services/login-tokens.js";
 import { seedPracticeLists } from "../src/services/practice-lists.js";
@@ -185,6 +185,18 @@ describe("saving a favourite", () => {
     expect(result.code).toBe(code);
     const rows = await server.db.selectFrom("favorites").select("id").where("user_id", "=", me.id).execute();
     expect(rows).toHaveLength(0);
+  });
+
+  it("refuses a new item once the kind's record is full", async () => {
+    const me = await learner();
+    const full = Array.from({ length: MAX_FAVORITES_PER_TYPE }, (_, i) => String.fromCharCode(0x4e00 + i)).join("");
+    const now = Date.now();
+    await server.db
+      .insertInto("favorites")
+      .values({ id: randomUUID(), user_id: me.id, type: 1, content: full, updated_at: now })
+      .execute();
+    expect((await save({ type: 1, content: "好" }, me.headers)).code).toBe(ResultCode.FAVORITES_FULL);
+    expect((await save({ type: 1, content: "一" }, me.headers)).msg).toBe("已收藏过了");
   });
 
   it("needs a login", async () => {

@@ -10,7 +10,8 @@ function setup(accept: string[] = ["我们"]) {
     field,
     (text): CommitVerdict => {
       judged.push(text);
-      return accept.includes(text) ? "consume" : "keep";
+      const unit = accept.find((word) => text.startsWith(word));
+      return unit ? unit.length : 0;
     },
     { setTimeout: (callback) => timers.push(callback), clearTimeout: () => {} },
   );
@@ -89,6 +90,17 @@ describe("committed text from an input method", () => {
 });
 
 describe("fast typing", () => {
+  it("clears only the accepted start of a commit and judges the rest from there", () => {
+    const { field, input, judged, runTimers } = setup(["我们"]);
+    field.value = "我们你";
+    input.input(false);
+    runTimers();
+    expect(field.value).toBe("你");
+    field.value = "你好";
+    input.input(false);
+    expect(judged).toEqual(["我们你", "你好"]);
+  });
+
   it("keeps one pending clear, which takes every text accepted before it runs", () => {
     const { field, input, judged, runTimers } = setup(["我们", "你好", "世界"]);
     const steps: [before: string, after: string][] = [

@@ -9,8 +9,11 @@ export interface TextField {
   value: string;
 }
 
-/** What the engine made of a committed text: `consume` empties it from the field shortly after. */
-export type CommitVerdict = "consume" | "keep";
+/**
+ * What the engine made of a committed text: how many of its leading characters it accepted.
+ * Those leave the field shortly after; the rest stays for the learner to go on with.
+ */
+export type CommitVerdict = number;
 
 export interface CommittedInputOptions {
   /** Delay before an accepted text leaves the field, so the learner sees it land. */
@@ -75,9 +78,10 @@ export class CommittedInput {
     const rest = value.slice(this.consumed.length);
     if (rest === this.lastJudged) return;
     this.lastJudged = rest;
-    if (this.onCommit(rest) === "consume") {
-      this.consumed = value;
-      this.lastJudged = "";
+    const accepted = Math.min(Math.max(0, this.onCommit(rest)), rest.length);
+    if (accepted > 0) {
+      this.consumed = value.slice(0, this.consumed.length + accepted);
+      this.lastJudged = rest.slice(accepted);
       this.clearSoon();
     }
   }

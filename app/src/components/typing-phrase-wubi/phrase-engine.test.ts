@@ -79,16 +79,16 @@ describe("cutting the text into units", () => {
 describe("judging committed text", () => {
   it("judges nothing until the unit's length is typed, accepts with spaces around it", () => {
     const { engine, events } = setup({ content: "你好世界" });
-    expect(engine.input("你")).toBe("short");
+    expect(engine.input("你").judgement).toBe("short");
     expect(events.change).toHaveLength(0);
-    expect(engine.input("  你好 ")).toBe("accepted");
+    expect(engine.input("  你好 ").judgement).toBe("accepted");
     expect(engine.currentUnit).toBe("世界");
     expect(events.change).toHaveLength(1);
   });
 
   it("marks a wrong unit, clears the mark when shortened, and counts one error per attempt", () => {
     const { engine } = setup({ content: "你好世界" });
-    expect(engine.input("你号")).toBe("wrong");
+    expect(engine.input("你号").judgement).toBe("wrong");
     expect(engine.state.curError).toBe(true);
     engine.input("你豪"); // the IME replaced the word: still the same attempt
     expect(engine.state.errorCount).toBe(1);
@@ -104,11 +104,11 @@ describe("judging committed text", () => {
     const { engine } = setup({ content: "一二三" });
     engine.focus();
     engine.input("一二");
-    expect(engine.input("三")).toBe("accepted");
+    expect(engine.input("三").judgement).toBe("accepted");
     expect(engine.state.showComplete).toBe(true);
     expect(engine.state.completeText).toBe(COMPLETE_TEXT);
     expect(engine.timer.running).toBe(false);
-    expect(engine.input("一二")).toBe("ignored");
+    expect(engine.input("一二").judgement).toBe("ignored");
   });
 
   it("emits change records with this run's figures and the resumed counts", () => {
@@ -144,10 +144,23 @@ describe("judging committed text", () => {
     expect(engine.currentUnit).toBe("五六");
   });
 
+  it.each([
+    { name: "two units pasted at once", typed: "你好世界", accepted: ["你好", "世界"], consumed: 4, error: false },
+    { name: "a unit and the start of the next", typed: "你好世", accepted: ["你好"], consumed: 2, error: false },
+    { name: "a unit and a wrong next one", typed: " 你好再见", accepted: ["你好"], consumed: 3, error: true },
+    { name: "a wrong text that starts like nothing", typed: "再见你好", accepted: [], consumed: 0, error: true },
+  ])("judges $name unit by unit", ({ typed, accepted, consumed, error }) => {
+    const { engine, events } = setup({ content: "你好世界再来" });
+    expect(engine.input(typed).consumed).toBe(consumed);
+    expect(engine.userInputs).toEqual(accepted);
+    expect(events.change).toHaveLength(accepted.length);
+    expect(engine.state.curError).toBe(error);
+  });
+
   it("shows loading for an empty text and accepts nothing", () => {
     const { engine } = setup({ content: "" });
     expect(engine.currentUnit).toBe("");
-    expect(engine.input("你好")).toBe("ignored");
+    expect(engine.input("你好").judgement).toBe("ignored");
   });
 });
 

@@ -273,26 +273,54 @@ export class PhraseEngine {
     this.wrongThisAttempt = false;
   }
 
-  /** Judges a committed text against the next unit. */
-  input(raw: string): Judgement {
-    if (this.state.showComplete) return "ignored";
-    const text = raw.trim();
+  /**
+   * Judges a committed text against the next unit. A text that holds the unit and more (pasted,
+   * or typed on before the field was cleared) accepts the unit and judges the rest against the
+   * units after it. `consumed` is how many leading characters of the text were accepted.
+   */
+  input(raw: string): { judgement: Judgement; consumed: number } {
+    if (this.state.showComplete) return { judgement: "ignored", consumed: raw.length };
     this.state.curError = false;
-    const unit = this.list[this.accepted.length];
-    if (!unit) return "ignored";
-    if (text.length < unit.length) {
-      this.wrongThisAttempt = false;
-      return "short";
-    }
-    if (text !== unit) {
-      this.state.curError = true;
-      if (!this.wrongThisAttempt) {
-        this.wrongThisAttempt = true;
-        this.state.errorCount++;
-        this.state.wrongChars += unit.length;
+    let consumed = 0;
+    let judgement: Judgement = "ignored";
+    for (;;) {
+      const rest = raw.slice(consumed);
+      const text = rest.trim();
+      const unit = this.list[this.accepted.length];
+      if (!unit) break;
+      const lead = rest.length - rest.trimStart().length;
+      if (text === unit) {
+        this.accept(unit);
+        return { judgement: "accepted", consumed: raw.length };
       }
-      return "wrong";
+      if (text.length > unit.length && text.startsWith(unit)) {
+        this.accept(unit);
+        consumed += lead + unit.length;
+        judgement = "accepted";
+        if (this.state.showComplete) return { judgement, consumed: raw.length };
+        continue;
+      }
+      if (text.length < unit.length) {
+        this.wrongThisAttempt = false;
+        if (judgement === "ignored") judgement = "short";
+      } else {
+        this.markWrong(unit);
+        if (judgement === "ignored") judgement = "wrong";
+      }
+      break;
     }
+    return { judgement, consumed };
+  }
+
+  private markWrong(unit: string): void {
+    this.state.curError = true;
+    if (this.wrongThisAttempt) return;
+    this.wrongThisAttempt = true;
+    this.state.errorCount++;
+    this.state.wrongChars += unit.length;
+  }
+
+  private accept(unit: string): void {
     this.wrongThisAttempt = false;
     this.accepted.push(unit);
     this.showProgress();
@@ -303,7 +331,6 @@ export class PhraseEngine {
     } else {
       this.announceUnit();
     }
-    return "accepted";
   }
 
   focus(): void {
