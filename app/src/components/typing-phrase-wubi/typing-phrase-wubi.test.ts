@@ -57,14 +57,14 @@ describe("typing-phrase-wubi", () => {
     expect(wrapper.find("img").exists()).toBe(false);
   });
 
-  it("shows a single character's code as keys and marks one letter", () => {
+  it("shows a single character's split picture, its code key by key until the picture is there", async () => {
     const wrapper = mountPhrase({ content: "你好", size: 1 });
-    expect(
-      wrapper
-        .get("[data-test=split]")
-        .findAll(".key")
-        .map((k) => k.text()),
-    ).toEqual([..."wqiy"]);
+    const split = wrapper.get("[data-test=split]");
+    expect(split.get("img").attributes("src")).toMatch(/\/wubi\/wb_split\/imgs\/%E4%BD%A0\.png$/);
+    expect(split.findAll(".split__letter").map((k) => k.text())).toEqual([..."WQIY"]);
+    await split.get("img").trigger("error");
+    expect(split.find("img").exists()).toBe(false);
+    expect(split.findAll(".split__letter")).toHaveLength(4);
     expect(wrapper.get("[data-test=code] b").text()).toBe("w");
   });
 

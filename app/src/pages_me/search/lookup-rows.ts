@@ -1,4 +1,3 @@
-import roots from "@tovrel/content/data/wubi/roots.json";
 import { splitPictureUrl } from "../../common/static-paths";
 import type { WubiDict } from "../../common/wubi/dict-parser";
 import { codeLookupRecord, type CodeLookupRecord } from "../../common/wubi/lookup";
@@ -23,12 +22,4 @@ export function lookupRows(dict: WubiDict | null | undefined, text: string): Loo
   }));
 }
 
-/** The key-name root of each key in the 86 scheme: the first root listed on it. */
-const keyNameRoots: Readonly<Record<string, string>> = Object.fromEntries(
-  Object.entries(roots["86"]).map(([key, list]) => [key.toLowerCase(), list[0] ?? ""]),
-);
-
-/** A code spelt out key by key, each key with its key-name root, for when no split picture is there. */
-export function codeKeys(code: string): { key: string; root: string }[] {
-  return Array.from(code, (key) => ({ key: key.toUpperCase(), root: keyNameRoots[key.toLowerCase()] ?? "" }));
-}
+export { codeKeys } from "../../common/wubi/code-keys";
