@@ -1,9 +1,13 @@
+import { ARTICLE_CONTENT_MIN, MAX_OWN_ARTICLES, MAX_OWN_WORD_LISTS, MAX_WORDS_PER_LIST } from "./limits.js";
+
 /**
  * Every result code the back end answers, with the message a learner sees.
  * `code` 0 is success; the app shows `msg` for any other code no screen handles itself.
  */
 export const ResultCode = {
   OK: 0,
+  /** A word list with words of the wrong length; the refusal names them. */
+  WORDS_WRONG_LENGTH: 2,
   BAD_REQUEST: 1001,
   UNKNOWN_ROUTE: 1002,
   INVALID_DATA: 1003,
@@ -14,6 +18,14 @@ export const ResultCode = {
   FAVORITE_WRONG_LENGTH: 1301,
   FAVORITES_FULL: 1302,
   LOGIN_EXPIRED: 1102,
+  ARTICLE_NOT_FOUND: 1401,
+  ARTICLE_EMPTY: 1402,
+  ARTICLE_TOO_SHORT: 1403,
+  ARTICLES_FULL: 1404,
+  WORD_LIST_NOT_FOUND: 1411,
+  WORD_LIST_EMPTY: 1412,
+  WORD_LIST_TOO_LONG: 1413,
+  WORD_LISTS_FULL: 1414,
   SERVER_ERROR: 1500,
   WRONG_PASSWORD: 10102,
   ACCOUNT_NOTICE: 10103,
@@ -42,6 +54,7 @@ export type RefusalCode = Exclude<ResultCodeValue, typeof ResultCode.OK>;
 
 export const resultMessages: Record<ResultCodeValue, string> = {
   [ResultCode.OK]: "成功",
+  [ResultCode.WORDS_WRONG_LENGTH]: "词组字数与类型不符",
   [ResultCode.BAD_REQUEST]: "请求格式有误",
   [ResultCode.UNKNOWN_ROUTE]: "请求的功能不存在",
   [ResultCode.INVALID_DATA]: "提交的数据有误",
@@ -52,6 +65,14 @@ export const resultMessages: Record<ResultCodeValue, string> = {
   [ResultCode.FAVORITE_WRONG_LENGTH]: "收藏的内容与类别的字数不符",
   [ResultCode.FAVORITES_FULL]: "收藏已满，请先删除一些",
   [ResultCode.LOGIN_EXPIRED]: "登录已过期，请重新登录",
+  [ResultCode.ARTICLE_NOT_FOUND]: "文章不存在或已删除",
+  [ResultCode.ARTICLE_EMPTY]: "文章内容不能为空，请输入内容",
+  [ResultCode.ARTICLE_TOO_SHORT]: `课程内容不能少于${ARTICLE_CONTENT_MIN}个字`,
+  [ResultCode.ARTICLES_FULL]: `文章最多保存${MAX_OWN_ARTICLES}篇，请先删除一些`,
+  [ResultCode.WORD_LIST_NOT_FOUND]: "词组不存在或已删除",
+  [ResultCode.WORD_LIST_EMPTY]: "请输入词组内容",
+  [ResultCode.WORD_LIST_TOO_LONG]: `每个词组最多${MAX_WORDS_PER_LIST}个词`,
+  [ResultCode.WORD_LISTS_FULL]: `词组最多保存${MAX_OWN_WORD_LISTS}个，请先删除一些`,
   [ResultCode.SERVER_ERROR]: "服务器开小差了，请稍后再试",
   [ResultCode.WRONG_PASSWORD]: "用户名或密码错误",
   [ResultCode.ACCOUNT_NOTICE]: "该账号已注销",

@@ -3,3 +3,5 @@ export * from "./result.js";
 export * from "./routes/index.js";
 export * from "./schema.js";
 export * from "./settings.js";
+export * from "./word-check.js";
+export * from "./limits.js";

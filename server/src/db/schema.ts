@@ -114,6 +114,28 @@ export interface FavoritesTable {
   updated_at: number;
 }
 
+/** A learner's own practice text. */
+export interface ArticlesTable {
+  id: string;
+  user_id: string;
+  title: string;
+  content: string;
+  created_at: number;
+  updated_at: number;
+}
+
+/** A learner's own word list: words of one length, separated by white space as typed. */
+export interface OwnWordListsTable {
+  id: string;
+  user_id: string;
+  title: string;
+  /** "二字词", "三字词" or "四字词". */
+  type: string;
+  content: string;
+  created_at: number;
+  updated_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   login_tokens: LoginTokensTable;
@@ -126,4 +148,6 @@ export interface Database {
   practice_lists: PracticeListsTable;
   practice_results: PracticeResultsTable;
   favorites: FavoritesTable;
+  articles: ArticlesTable;
+  own_word_lists: OwnWordListsTable;
 }

@@ -1,7 +1,7 @@
 import { favoriteMessages, ResultCode } from "@tovrel/protocol";
 import { defineArea } from "../entry/route-table.js";
 import { fail, ok } from "../entry/results.js";
-import { saveFavorite } from "../services/favorites.js";
+import { clearFavorites, deleteFavorites, listFavorites, saveFavorite } from "../services/favorites.js";
 
 export const favoritesRoutes = defineArea({
   "client/favorites/kh/save": async ({ db, data, user }) => {
@@ -15,5 +15,17 @@ export const favoritesRoutes = defineArea({
       case "full":
         return fail(ResultCode.FAVORITES_FULL);
     }
+  },
+
+  "client/favorites/kh/getList": async ({ db, user }) => ok({ rows: await listFavorites(db, user!.id) }),
+
+  "client/favorites/kh/del": async ({ db, data, user }) => {
+    await deleteFavorites(db, user!.id, data.formData.type, data.formData.content);
+    return ok({});
+  },
+
+  "client/favorites/kh/clear": async ({ db, data, user }) => {
+    await clearFavorites(db, user!.id, data.formData.type);
+    return ok({});
   },
 });

@@ -2,6 +2,7 @@ import { ResultCode, wordListTypes } from "@tovrel/protocol";
 import { defineArea } from "../entry/route-table.js";
 import { fail, ok } from "../entry/results.js";
 import { listRows, practiceRecord } from "../services/practice-lists.js";
+import { deleteOwnWordList, findOwnWordList, listOwnWordLists, saveOwnWordList } from "../services/own-word-lists.js";
 
 export const wordsRoutes = defineArea({
   "client/words/pub/list": async ({ db, data }) => ok({ rows: await listRows(db, data.type) }),
@@ -10,4 +11,18 @@ export const wordsRoutes = defineArea({
     const record = await practiceRecord(db, data.id, wordListTypes);
     return record ? ok({ data: record }) : fail(ResultCode.LIST_NOT_FOUND);
   },
+
+  "client/words/kh/list": async ({ db, data, user }) => {
+    const filter = { keyword: data.formData.title ?? "", type: data.formData.type };
+    return ok({ rows: await listOwnWordLists(db, user!.id, filter, data) });
+  },
+
+  "client/words/kh/one": async ({ db, data, user }) => {
+    const list = await findOwnWordList(db, user!.id, data.formData._id);
+    return list ? ok({ data: list }) : fail(ResultCode.WORD_LIST_NOT_FOUND);
+  },
+
+  "client/words/kh/add": ({ db, data, user }) => saveOwnWordList(db, user!.id, data.formData),
+
+  "client/words/kh/del": ({ db, data, user }) => deleteOwnWordList(db, user!.id, data.formData.id),
 });

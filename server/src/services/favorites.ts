@@ -54,3 +54,51 @@ export async function saveFavorite(
   }
   throw new Error("Favourite save kept meeting concurrent changes");
 }
+
+/** The learner's record of every kind they keep. */
+export async function listFavorites(db: Db, userId: string) {
+  const rows = await db
+    .selectFrom("favorites")
+    .select(["id", "type", "content"])
+    .where("user_id", "=", userId)
+    .orderBy("type")
+    .execute();
+  return rows.map((row) => ({ _id: row.id, type: row.type, content: row.content }));
+}
+
+/** Removes every item equal to one of the given texts from the learner's record of the kind. */
+export async function deleteFavorites(
+  db: Db,
+  userId: string,
+  type: FavoriteType,
+  texts: readonly string[],
+  now = Date.now(),
+): Promise<void> {
+  if (texts.length === 0) return;
+  const doomed = new Set(texts);
+  for (let attempt = 0; attempt < 5; attempt++) {
+    const row = await db
+      .selectFrom("favorites")
+      .select(["id", "content"])
+      .where("user_id", "=", userId)
+      .where("type", "=", type)
+      .executeTakeFirst();
+    if (!row) return;
+    const kept = favoriteItems(row.content, type).filter((item) => !doomed.has(item));
+    const content = kept.join("");
+    if (content === row.content) return;
+    const updated = await db
+      .updateTable("favorites")
+      .set({ content, updated_at: now })
+      .where("id", "=", row.id)
+      .where("content", "=", row.content)
+      .executeTakeFirst();
+    if (Number(updated.numUpdatedRows) > 0) return;
+  }
+  throw new Error("Favourite delete kept meeting concurrent changes");
+}
+
+/** Drops the learner's record of the kind. */
+export async function clearFavorites(db: Db, userId: string, type: FavoriteType): Promise<void> {
+  await db.deleteFrom("favorites").where("user_id", "=", userId).where("type", "=", type).execute();
+}

@@ -1,0 +1,34 @@
+import { Type } from "@sinclair/typebox";
+import { ARTICLE_CONTENT_MAX, ARTICLE_TITLE_MAX, MAX_ARTICLES_PER_DELETE } from "../limits.js";
+import { Data, Empty, Result, Text } from "../schema.js";
+import { LIST_ID_MAX } from "./practice.js";
+import { Paging, SavedId, TitleSearch } from "./own-content.js";
+
+/** One of the learner's own articles in the list: the text itself comes with the article alone. */
+export const OwnArticleRow = Type.Object({ _id: Text(), title: Text() });
+
+export const articleRoutes = {
+  "client/article/kh/list": {
+    data: Data({ formData: Data({ title: TitleSearch() }), ...Paging }),
+    result: Result({ rows: Type.Array(OwnArticleRow) }),
+  },
+  "client/article/kh/add": {
+    data: Data({
+      formData: Data({
+        _id: SavedId(),
+        title: Text({ minLength: 1, maxLength: ARTICLE_TITLE_MAX, title: "标题" }),
+        content: Text({ maxLength: ARTICLE_CONTENT_MAX, title: "内容" }),
+      }),
+    }),
+    result: Empty,
+  },
+  "client/article/kh/del": {
+    data: Data({
+      formData: Data({
+        /** One `_id`, or several joined by ",". */
+        id: Text({ minLength: 1, maxLength: MAX_ARTICLES_PER_DELETE * (LIST_ID_MAX + 1), title: "文章编号" }),
+      }),
+    }),
+    result: Empty,
+  },
+} as const;
