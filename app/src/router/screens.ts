@@ -103,6 +103,26 @@ export const screens: readonly Screen[] = [
   { path: "/pages_me/map/map", title: "字根图", component: () => import("../pages_me/map/map.vue") },
   { path: "/pages_me/level/level", title: "水平介绍", component: () => import("../pages_me/level/level.vue") },
   { path: "/pages_study/desc/desc", title: "", component: () => import("../pages_study/desc/desc.vue") },
+  {
+    path: "/pages_me/article/index",
+    title: "我的文章",
+    component: () => import("../pages_me/article/index.vue"),
+  },
+  {
+    path: "/pages_me/article/add",
+    title: "添加文章",
+    ownHeading: true,
+    component: () => import("../pages_me/article/add.vue"),
+  },
+  {
+    path: "/pages_me/word/index",
+    title: "我的词组",
+    pull: true,
+    component: () => import("../pages_me/word/index.vue"),
+  },
+  { path: "/pages_me/word/add", title: "添加词组", component: () => import("../pages_me/word/add.vue") },
+  { path: "/pages_me/favs/list", title: "收藏词组", component: () => import("../pages_me/favs/list.vue") },
+  { path: "/pages_me/favs/train", title: "训练收藏", component: () => import("../pages_me/favs/train.vue") },
 ];
 
 /** The tab bar, in order: text, screen and icon name. */

@@ -1,0 +1,62 @@
+import { ref, type Ref } from "vue";
+
+export type LoadStatus = "loadmore" | "nomore";
+
+export interface PagedListOptions<Row> {
+  /** Fetches one page (from 1); resolves null when the call failed. */
+  fetchPage: (pageIndex: number, pageSize: number) => Promise<Row[] | null>;
+  pageSize?: number;
+  /** Runs when a request ends, whatever its outcome; a pull-down indicator stops here. */
+  onSettled?: () => void;
+}
+
+/**
+ * The paging every list screen shares: page 1 replaces the list, the next page appends to it,
+ * one request at a time. The page number moves only when a request is sent, goes back when a
+ * page comes back empty, and is restored, with the list, when a request fails.
+ */
+export function usePagedList<Row>(options: PagedListOptions<Row>) {
+  const pageSize = options.pageSize ?? 15;
+  const list = ref([]) as Ref<Row[]>;
+  const pageIndex = ref(1);
+  const loadStatus = ref<LoadStatus>("loadmore");
+  const loading = ref(false);
+
+  async function request(page: number, replace: boolean): Promise<boolean> {
+    if (loading.value) return false;
+    const before = { pageIndex: pageIndex.value, loadStatus: loadStatus.value };
+    loading.value = true;
+    pageIndex.value = page;
+    if (replace) loadStatus.value = "loadmore";
+    try {
+      const rows = await options.fetchPage(page, pageSize);
+      if (!rows) {
+        pageIndex.value = before.pageIndex;
+        loadStatus.value = before.loadStatus;
+        return false;
+      }
+      list.value = replace ? rows : [...list.value, ...rows];
+      if (rows.length === 0) pageIndex.value = Math.max(1, page - 1);
+      loadStatus.value = rows.length < pageSize ? "nomore" : "loadmore";
+      return true;
+    } finally {
+      loading.value = false;
+      options.onSettled?.();
+    }
+  }
+
+  /** Loads page 1 anew; resolves false when nothing was sent or the call failed. */
+  function refresh(): Promise<boolean> {
+    return request(1, true);
+  }
+
+  /** Appends the next page, unless the list is known to be complete. */
+  function loadMore(): Promise<boolean> {
+    if (loadStatus.value === "nomore") return Promise.resolve(false);
+    return request(pageIndex.value + 1, false);
+  }
+
+  return { list, pageIndex, pageSize, loadStatus, loading, refresh, loadMore };
+}
+
+export type PagedList<Row> = ReturnType<typeof usePagedList<Row>>;
