@@ -38,13 +38,13 @@ const page = (formData: object = {}, pageIndex = 1, pageSize = 15) => ({ formDat
 async function addArticle(headers: Headers, title: string, content = "春眠不觉晓，处处闻啼鸟。") {
   expect((await call("client/article/kh/add", { formData: { _id: "", title, content } }, headers)).code).toBe(0);
   const rows = (await call("client/article/kh/list", page({ title }), headers)).rows as { _id: string }[];
-  return rows[0]._id;
+  return rows[0]!._id;
 }
 
 async function addWords(headers: Headers, title: string, content = "你好 世界 学习", type = "二字词") {
   expect((await call("client/words/kh/add", { formData: { _id: "", title, type, content } }, headers)).code).toBe(0);
   const rows = (await call("client/words/kh/list", page({ title }), headers)).rows as { _id: string }[];
-  return rows[0]._id;
+  return rows[0]!._id;
 }
 
 describe("own articles", () => {

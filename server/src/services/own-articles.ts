@@ -27,17 +27,6 @@ export async function listOwnArticles(db: Db, userId: string, keyword: string, p
   return rows.map((row) => ({ _id: row.id, title: row.title }));
 }
 
-/** The learner's article by id, or null when they have none by that id. */
-export async function findOwnArticle(db: Db, userId: string, id: string): Promise<OwnArticle | null> {
-  const row = await db
-    .selectFrom("articles")
-    .select(["id", "title", "content"])
-    .where("id", "=", id)
-    .where("user_id", "=", userId)
-    .executeTakeFirst();
-  return row ? { _id: row.id, title: row.title, content: row.content } : null;
-}
-
 /**
  * Creates an article (empty `_id`) or changes one of the learner's own. A text of white space
  * only would leave nothing to type, so it is refused like an empty one.

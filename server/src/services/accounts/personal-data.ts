@@ -15,10 +15,8 @@ export const personalDataCleaners: PersonalDataCleaner[] = [
   async (trx, userId) => {
     await trx.deleteFrom("uploads").where("user_id", "=", userId).execute();
   },
-  // Own articles, word lists and favourites also cascade with the user row; removed here so a
-  // closure never depends on the foreign keys being enforced.
   async (trx, userId) => {
-    await trx.deleteFrom("articles").where("user_id", "=", userId).execute();
+    // Also removed by their foreign keys; said here so the list names every learner table.
     await trx.deleteFrom("own_word_lists").where("user_id", "=", userId).execute();
     await trx.deleteFrom("favorites").where("user_id", "=", userId).execute();
   },
