@@ -1,0 +1,81 @@
+import { describe, expect, it, vi } from "vitest";
+import { usePagedList } from "./index";
+
+/** A page fetcher whose answers the test hands out one by one. */
+function pages() {
+  const pending: { page: number; resolve: (rows: number[] | null) => void }[] = [];
+  const fetchPage = vi.fn((page: number) => new Promise<number[] | null>((resolve) => pending.push({ page, resolve })));
+  return { fetchPage, answer: (rows: number[] | null) => pending.shift()!.resolve(rows) };
+}
+
+const full = (from: number) => Array.from({ length: 15 }, (_, i) => from + i);
+
+describe("paging a list", () => {
+  it("replaces on refresh, appends the next page, and stops at a short page", async () => {
+    const { fetchPage, answer } = pages();
+    const settled = vi.fn();
+    const paged = usePagedList({ fetchPage, onSettled: settled });
+    const first = paged.refresh();
+    answer(full(0));
+    await first;
+    expect(paged.loadStatus.value).toBe("loadmore");
+    const second = paged.loadMore();
+    expect(paged.pageIndex.value).toBe(2);
+    answer([15, 16]);
+    await second;
+    expect(paged.list.value).toHaveLength(17);
+    expect(paged.loadStatus.value).toBe("nomore");
+    expect(await paged.loadMore()).toBe(false);
+    expect(fetchPage).toHaveBeenCalledTimes(2);
+    expect(settled).toHaveBeenCalledTimes(2);
+
+    const again = paged.refresh();
+    expect(paged.loadStatus.value).toBe("loadmore");
+    answer([1]);
+    await again;
+    expect(paged.list.value).toEqual([1]);
+    expect(paged.pageIndex.value).toBe(1);
+  });
+
+  it("sends nothing while a request is under way, and the page number moves only with a request", async () => {
+    const { fetchPage, answer } = pages();
+    const paged = usePagedList({ fetchPage });
+    const first = paged.refresh();
+    expect(await paged.refresh()).toBe(false);
+    expect(await paged.loadMore()).toBe(false);
+    expect(paged.pageIndex.value).toBe(1);
+    expect(fetchPage).toHaveBeenCalledTimes(1);
+    answer(full(0));
+    await first;
+  });
+
+  it("goes back a page when a page comes back empty", async () => {
+    const { fetchPage, answer } = pages();
+    const paged = usePagedList({ fetchPage });
+    const first = paged.refresh();
+    answer(full(0));
+    await first;
+    const next = paged.loadMore();
+    answer([]);
+    await next;
+    expect(paged.pageIndex.value).toBe(1);
+    expect(paged.list.value).toHaveLength(15);
+    expect(paged.loadStatus.value).toBe("nomore");
+  });
+
+  it("keeps the list, the page number and the status when a request fails", async () => {
+    const { fetchPage, answer } = pages();
+    const settled = vi.fn();
+    const paged = usePagedList({ fetchPage, onSettled: settled });
+    const first = paged.refresh();
+    answer(full(0));
+    await first;
+    const next = paged.loadMore();
+    answer(null);
+    expect(await next).toBe(false);
+    expect(paged.pageIndex.value).toBe(1);
+    expect(paged.list.value).toEqual(full(0));
+    expect(paged.loading.value).toBe(false);
+    expect(settled).toHaveBeenCalledTimes(2);
+  });
+});
