@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount } from "@vue/test-utils";
+import { SwipeCell, type SwipeCellInstance } from "vant";
 
 const query: Record<string, string> = {};
 vi.mock("vue-router", () => ({ useRoute: () => ({ query }) }));
@@ -68,6 +69,19 @@ describe("my word lists", () => {
     expect(confirm).toHaveBeenCalledWith({ title: "提示", message: '你确认要删除"日常"?' });
     expect(call).toHaveBeenCalledTimes(2);
     finish({ code: 0, msg: "成功", rows });
+  });
+
+  it("opening one row's actions closes the other row's", async () => {
+    const list = mount(WordLists);
+    await flushPromises();
+    const cells = list.findAllComponents(SwipeCell);
+    (cells[0]!.vm as unknown as SwipeCellInstance).open("right");
+    await flushPromises();
+    expect(cells[0]!.emitted("close")).toBeUndefined();
+    (cells[1]!.vm as unknown as SwipeCellInstance).open("right");
+    await flushPromises();
+    expect(cells[0]!.emitted("close")).toHaveLength(1);
+    expect(cells[1]!.emitted("close")).toBeUndefined();
   });
 
   it("practises a list on the word drill as an own list", async () => {
