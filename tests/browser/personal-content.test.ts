@@ -116,7 +116,8 @@ describe.skipIf(noBrowser)("a learner's own content", () => {
 
     await page.goBack();
     await eventually(() => pathOf(page)).toBe("/pages_me/favs/list");
-    await page.getByRole("tab", { name: "词组" }).click();
+    // Back from the drill, the screen is as it was left: the same tab and the same picks.
+    await eventually(() => cells.nth(0).getAttribute("aria-pressed")).toBe("true");
     await page.getByRole("button", { name: "清空" }).click();
     await eventually(() => page.locator("[data-test=page-2]").getByText("暂无收藏").isVisible()).toBe(true);
     expect(await db.selectFrom("favorites").select("id").where("user_id", "=", learnerId).execute()).toEqual([]);
