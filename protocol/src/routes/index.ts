@@ -6,6 +6,7 @@ import { characterRoutes } from "./character.js";
 import { wordsRoutes } from "./words.js";
 import { trainRoutes } from "./train.js";
 import { favoritesRoutes } from "./favorites.js";
+import { appRoutes } from "./app.js";
 
 /**
  * What one route declares: the data it takes, the fields its success answer carries
@@ -26,6 +27,7 @@ export const routeAreas: readonly Readonly<Record<string, RouteSchema>>[] = [
   wordsRoutes,
   trainRoutes,
   favoritesRoutes,
+  appRoutes,
 ];
 
 /**
@@ -40,6 +42,7 @@ export const routeSchemas = {
   ...wordsRoutes,
   ...trainRoutes,
   ...favoritesRoutes,
+  ...appRoutes,
 } as const satisfies Record<string, RouteSchema>;
 
 export type RouteName = keyof typeof routeSchemas;
@@ -67,3 +70,4 @@ export * from "./character.js";
 export * from "./words.js";
 export * from "./train.js";
 export * from "./favorites.js";
+export * from "./app.js";

@@ -114,6 +114,19 @@ export interface FavoritesTable {
   updated_at: number;
 }
 
+/** The apps the me tab recommends, as the operator entered them. */
+export interface RecommendedAppsTable {
+  id: string;
+  title: string;
+  logo: string;
+  app_schemes: string;
+  download_plat: string;
+  app_id: string;
+  /** 1 shown, 0 hidden. */
+  enabled: number;
+  position: number;
+}
+
 export interface Database {
   users: UsersTable;
   login_tokens: LoginTokensTable;
@@ -126,4 +139,5 @@ export interface Database {
   practice_lists: PracticeListsTable;
   practice_results: PracticeResultsTable;
   favorites: FavoritesTable;
+  recommended_apps: RecommendedAppsTable;
 }
