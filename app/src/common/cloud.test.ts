@@ -133,7 +133,7 @@ describe("uploading a picture", () => {
 
   /** Answers the upload options first, then the upload itself. */
   function server(uploadAnswer: unknown, status = 200) {
-    return vi.fn(async (url: string) =>
+    return vi.fn(async (url: string | URL | Request) =>
       url === "/router"
         ? new Response(JSON.stringify(options))
         : new Response(JSON.stringify(uploadAnswer), { status }),
