@@ -25,7 +25,9 @@ export function passwordChecks(form: { newPassword: string }) {
 }
 
 /** The e-mail pop-up checks only the fields of its mode: a first binding, or a change. */
-export function emailChecks(changing: boolean) {
+type EmailField = "email" | "code" | "oldEmailCode" | "newEmail" | "newEmailCode";
+
+export function emailChecks(changing: boolean): Partial<Record<EmailField, readonly Check[]>> {
   return changing
     ? {
         oldEmailCode: [required("请输入原邮箱验证码")],
