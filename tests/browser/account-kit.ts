@@ -73,14 +73,17 @@ export async function dismissAlert(page: Page, text: string): Promise<void> {
   await dialog.waitFor({ state: "hidden" });
 }
 
+/** A result record as the server answers it; tests read the fields they asked for. */
+type ServerAnswer = { code: number; msg: string } & Record<string, unknown>;
+
 /** Posts one route to the started server, as the app does. */
-export async function callServer(route: string, data: unknown, token?: string): Promise<Record<string, any>> {
+export async function callServer(route: string, data: unknown, token?: string): Promise<ServerAnswer> {
   const response = await fetch(`${inject("baseUrl")}/router`, {
     method: "POST",
     headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify({ route, data }),
   });
-  return (await response.json()) as Record<string, any>;
+  return (await response.json()) as ServerAnswer;
 }
 
 export interface LoginAnswer {
@@ -95,7 +98,7 @@ export async function registerLearner(username: string, password: string): Promi
   const answer = await callServer("user/pub/register", {
     username,
     password,
-    captcha: captchaAnswer(picture.captchaId),
+    captcha: captchaAnswer(String(picture.captchaId)),
     captchaId: picture.captchaId,
     scene: "register",
     nickname: "数字键test1",
