@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { RecommendedAppsTable } from "../src/db/schema.js";
 import { postRoute, startTestServer } from "./helpers/test-server.js";
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
@@ -16,7 +17,7 @@ async function getList() {
   return (await postRoute(server, { route: "client/app/pub/getList", data: {} })).json();
 }
 
-const app = (id: string, fields: Record<string, unknown> = {}) => ({
+const app = (id: string, fields: Partial<RecommendedAppsTable> = {}): RecommendedAppsTable => ({
   id,
   title: `应用${id}`,
   logo: `https://example.com/${id}.png`,
@@ -24,6 +25,7 @@ const app = (id: string, fields: Record<string, unknown> = {}) => ({
   download_plat: "https://example.com/download?id=",
   app_id: id,
   enabled: 1,
+  position: 0,
   ...fields,
 });
 
