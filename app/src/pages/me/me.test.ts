@@ -6,9 +6,14 @@ import { fakeBackEnd, logIn } from "../../pages_me/fake-back-end";
 vi.mock("../../common/feedback", () => ({ toast: vi.fn(), alert: vi.fn(async () => {}), showLoading: () => () => {} }));
 vi.mock("../../common/navigation", () => ({ navigateTo: vi.fn(), openLogin: vi.fn(), switchTab: vi.fn() }));
 vi.mock("./outside-link", () => ({ openOutside: vi.fn() }));
+const settings = vi.hoisted(() => ({
+  deploymentSettings: { qqGroupPageUrl: "https://qm.qq.com", qqGroupKey: "K3y", supportQq: "10001" },
+}));
+vi.mock("../../common/settings", () => settings);
 
 const { navigateTo, openLogin, switchTab } = await import("../../common/navigation");
 const { openOutside } = await import("./outside-link");
+const { toast } = await import("../../common/feedback");
 const { readSession } = await import("../../common/session");
 const { useUserStore } = await import("../../store");
 const { default: Me } = await import("./me.vue");
@@ -87,6 +92,18 @@ describe("the me tab", () => {
       "mqqopensdkapi://bizAgent/qm/qr",
       "mqqapi://card/show_pslcard",
     ]);
+  });
+
+  it("says a QQ channel is not open yet when the deployment has no setting for it", async () => {
+    settings.deploymentSettings.supportQq = "";
+    const wrapper = await shown();
+    await wrapper
+      .findAll('[data-test="me-entry"]')
+      .find((entry) => entry.text() === "在线客服")!
+      .trigger("click");
+    expect(openOutside).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith("暂未开放");
+    settings.deploymentSettings.supportQq = "10001";
   });
 
   it("keeps the enabled apps, hides one without an id under a heading still shown, and falls back to the download", async () => {
