@@ -1,9 +1,9 @@
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { join } from "node:path";
-import Database from "better-sqlite3";
 import type { CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { inject } from "vitest";
+import { captchaAnswer, dismissAlert, imeType, mailedCode } from "./account-kit";
 import { baseUrl, noBrowser, openPhonePage, pathOf, type PhonePage } from "./browser";
 
 const CAPTCHA_ROUTE = "user/pub/createCaptcha";
@@ -17,72 +17,11 @@ function routeOf(body: string | null): string | undefined {
   }
 }
 
-/** The answer to a picture code, as the server stored it when it drew the picture. */
-function captchaAnswer(captchaId: string): string {
-  const db = new Database(join(inject("dataDir"), "tovrel.sqlite"), { readonly: true, fileMustExist: true });
-  try {
-    const row = db.prepare("select answer from captchas where id = ?").get(captchaId) as { answer: string } | undefined;
-    if (!row) throw new Error(`No picture code ${captchaId} in the server's storage`);
-    return row.answer;
-  } finally {
-    db.close();
-  }
-}
-
-/** Mail bodies come quoted-printable: "=XX" bytes, and "=" at a line end joins two lines. */
-function decodeQuotedPrintable(raw: string): string {
-  const joined = raw.replace(/=\r?\n/g, "");
-  const bytes: number[] = [];
-  for (let i = 0; i < joined.length; i++) {
-    const hex = joined[i] === "=" ? joined.slice(i + 1, i + 3) : "";
-    if (/^[0-9A-F]{2}$/i.test(hex)) {
-      bytes.push(parseInt(hex, 16));
-      i += 2;
-    } else bytes.push(joined.charCodeAt(i));
-  }
-  return Buffer.from(bytes).toString("utf8");
-}
-
-/** The code in the mail to this address in the server's outbox, where mails go without SMTP. */
-function mailedCode(address: string): string | undefined {
-  const outbox = join(inject("dataDir"), "outbox");
-  const names = readdirSync(outbox).filter((name) => name.endsWith(".eml"));
-  for (const name of names) {
-    const mail = readFileSync(join(outbox, name), "utf8");
-    const split = mail.indexOf("\n\n");
-    const head = mail.slice(0, split);
-    const body = mail.slice(split + 2);
-    if (!head.includes(address)) continue;
-    const text = /content-transfer-encoding: base64/i.test(head)
-      ? Buffer.from(body, "base64").toString("utf8")
-      : decodeQuotedPrintable(body);
-    return /验证码是：(\d{6})/.exec(text)?.[1];
-  }
-  return undefined;
-}
-
 /** Waits for the next picture code the page fetches, and gives its id. */
 function nextPicture(page: Page): Promise<string> {
   return page
     .waitForResponse((response) => routeOf(response.request().postData()) === CAPTCHA_ROUTE)
     .then(async (response) => ((await response.json()) as { captchaId: string }).captchaId);
-}
-
-/** Types into a field as a phone's input method does: a composition with its preedit, then the commit. */
-async function imeType(page: Page, cdp: CDPSession, field: string, text: string): Promise<void> {
-  const input = page.locator(`[data-test="${field}"] input`);
-  await input.tap();
-  await input.fill("");
-  await cdp.send("Input.imeSetComposition", { text, selectionStart: text.length, selectionEnd: text.length });
-  await cdp.send("Input.insertText", { text });
-  await expect.poll(() => input.inputValue()).toBe(text);
-}
-
-async function dismissAlert(page: Page, text: string): Promise<void> {
-  const dialog = page.locator(".van-dialog").filter({ hasText: text });
-  await dialog.waitFor({ state: "visible" });
-  await dialog.getByText("确认").tap();
-  await dialog.waitFor({ state: "hidden" });
 }
 
 function storedUsername(page: Page): Promise<unknown> {

@@ -9,14 +9,17 @@ vi.mock("./feedback", () => ({
   },
 }));
 
-const { callRoute, postRoute, setLoginRequiredHandler } = await import("./cloud");
+const { createPinia, setActivePinia } = await import("pinia");
+const { callRoute, postRoute, setLoginRequiredHandler, uploadFile } = await import("./cloud");
 const { saveSession, readSession } = await import("./session");
+const { useUserStore } = await import("../store/modules/user");
 
 function respond(status: number, body: unknown) {
   return vi.fn(async () => new Response(typeof body === "string" ? body : JSON.stringify(body), { status }));
 }
 
 beforeEach(() => {
+  setActivePinia(createPinia());
   localStorage.clear();
   vi.restoreAllMocks();
   feedback.toast.mockReset();
@@ -105,14 +108,71 @@ describe("calling a route", () => {
     expect(feedback.toast).toHaveBeenCalledWith("提交的数据有误");
   });
 
-  it("drops the login and opens the login screen when the back end wants a login", async () => {
+  it("drops the login and the user record, and opens the login screen, when the back end wants a login", async () => {
     saveSession({ token: "old", expiresAt: Date.now() + 60_000 });
+    useUserStore().setUserInfo({ _id: "u1", nickname: "学员" });
     const openLogin = vi.fn();
     setLoginRequiredHandler(openLogin);
     vi.stubGlobal("fetch", respond(200, { code: 1102, msg: "登录已过期，请重新登录" }));
     await callRoute({ url: "client/wubi/pub/dict", data: { type: "all" } });
     expect(openLogin).toHaveBeenCalledOnce();
     expect(readSession()).toBeNull();
+    expect(useUserStore().hasUser).toBe(false);
     expect(feedback.toast).not.toHaveBeenCalled();
+  });
+});
+
+describe("uploading a picture", () => {
+  const options = {
+    code: 0,
+    msg: "成功",
+    uploadFileOptions: { url: "/upload/avatar", method: "POST" },
+    cloudPath: "public",
+    maxSize: 1024,
+  };
+
+  /** Answers the upload options first, then the upload itself. */
+  function server(uploadAnswer: unknown, status = 200) {
+    return vi.fn(async (url: string | URL | Request) =>
+      url === "/router"
+        ? new Response(JSON.stringify(options))
+        : new Response(JSON.stringify(uploadAnswer), { status }),
+    );
+  }
+
+  it("posts the bytes where the back end says, with the login token, and answers the address", async () => {
+    saveSession({ token: "t0k", expiresAt: Date.now() + 60_000 });
+    const fetchImpl = server({ code: 0, msg: "成功", url: "https://cdn.example/a.jpg" });
+    const picture = new Blob([new Uint8Array(200)], { type: "image/jpeg" });
+    expect(await uploadFile(picture, { fetchImpl })).toEqual({ url: "https://cdn.example/a.jpg" });
+    const [url, init] = fetchImpl.mock.calls[1] as unknown as [string, RequestInit];
+    expect(url).toBe("/upload/avatar");
+    expect(init.body).toBe(picture);
+    expect((init.headers as Record<string, string>).Authorization).toBe("Bearer t0k");
+  });
+
+  it("refuses a picture over the back end's limit without sending it", async () => {
+    const fetchImpl = server({ code: 0, url: "never" });
+    const outcome = await uploadFile(new Blob([new Uint8Array(2048)], { type: "image/png" }), { fetchImpl });
+    expect(outcome).toEqual({ code: 10116, msg: "图片不能超过1KB" });
+    expect(fetchImpl).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    { name: "a refusal", answer: { code: 10116, msg: "仅支持上传图片" }, status: 200, msg: "仅支持上传图片" },
+    { name: "a server failure", answer: "<html>", status: 502, msg: "网络开小差了！" },
+  ])("answers why when the upload meets $name", async ({ answer, status, msg }) => {
+    const outcome = await uploadFile(new Blob(["x"], { type: "image/png" }), { fetchImpl: server(answer, status) });
+    expect(outcome).toMatchObject({ msg });
+  });
+
+  it("drops the login when the upload finds it expired", async () => {
+    saveSession({ token: "old", expiresAt: Date.now() + 60_000 });
+    useUserStore().setUserInfo({ _id: "u1" });
+    const openLogin = vi.fn();
+    setLoginRequiredHandler(openLogin);
+    await uploadFile(new Blob(["x"], { type: "image/png" }), { fetchImpl: server({ code: 1102, msg: "登录已过期" }) });
+    expect(openLogin).toHaveBeenCalledOnce();
+    expect(useUserStore().hasUser).toBe(false);
   });
 });

@@ -1,9 +1,9 @@
 // Values come from the codes module alone, so the route schemas stay out of the app's bundle.
-import { globalErrorCode, loginRequiredCodes, type TransportErrorCode } from "@tovrel/protocol/codes";
+import { globalErrorCode, loginRequiredCodes, ResultCode, type TransportErrorCode } from "@tovrel/protocol/codes";
 import type { ResultRecord, RouteData, RouteName, RouteResult } from "@tovrel/protocol";
 import { appConfig } from "./config";
 import { showLoading, toast } from "./feedback";
-import { clearSession, readSession } from "./session";
+import { dropLogin, readSession } from "./session";
 
 /** A call that never reached a result record: the code names the transport failure. */
 export interface TransportFailure {
@@ -96,7 +96,8 @@ export async function callRoute<R extends RouteName>(options: CallOptions<R>): P
     } else if (outcome.code === 0) {
       options.success?.(outcome as unknown as RouteResult<R>);
     } else if (loginRequiredCodes.has(outcome.code)) {
-      clearSession();
+      // The user record goes with the token, so no screen goes on showing a learner who is gone.
+      dropLogin();
       onLoginRequired();
       options.fail?.(outcome);
     } else if (options.fail) {
@@ -109,4 +110,51 @@ export async function callRoute<R extends RouteName>(options: CallOptions<R>): P
     endLoading?.();
     options.complete?.();
   }
+}
+
+export type UploadOutcome = { url: string } | { code: number | TransportErrorCode; msg: string };
+
+/**
+ * Uploads one picture: asks the back end where to and how large it may be, then posts the bytes
+ * there with the login token. Answers the stored file's web address, or why it was refused.
+ */
+export async function uploadFile(file: Blob, options: { fetchImpl?: typeof fetch } = {}): Promise<UploadOutcome> {
+  const { fetchImpl = fetch } = options;
+  const where = await postRoute("user/pub/getUploadFileOptionsForExtStorage", { fileType: "image" }, { fetchImpl });
+  if (isTransportFailure(where) || where.code !== 0) return refusedUpload(where);
+  const { uploadFileOptions, maxSize } = where as unknown as RouteResult<"user/pub/getUploadFileOptionsForExtStorage">;
+  if (file.size > maxSize) {
+    return { code: ResultCode.UPLOAD_REFUSED, msg: `图片不能超过${Math.floor(maxSize / 1024)}KB` };
+  }
+
+  const session = readSession();
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), appConfig.network.uploadFile);
+  try {
+    const response = await fetchImpl(uploadFileOptions.url, {
+      method: uploadFileOptions.method,
+      headers: {
+        "Content-Type": file.type || "application/octet-stream",
+        Authorization: `Bearer ${session?.token ?? ""}`,
+      },
+      body: file,
+      signal: controller.signal,
+    });
+    const body = (await response.json().catch(() => null)) as (ResultRecord & { url?: unknown }) | null;
+    if (body && body.code === 0 && typeof body.url === "string") return { url: body.url };
+    if (body && typeof body.code === "number") return refusedUpload(body);
+    return failureForStatus(response.status) ?? transportFailure("cloudfunction-system-error");
+  } catch {
+    return transportFailure(controller.signal.aborted ? "cloudfunction-timeout" : "cloudfunction-system-error");
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function refusedUpload(outcome: ResultRecord | TransportFailure): UploadOutcome {
+  if (!isTransportFailure(outcome) && loginRequiredCodes.has(outcome.code)) {
+    dropLogin();
+    onLoginRequired();
+  }
+  return { code: outcome.code, msg: outcome.msg };
 }

@@ -7,6 +7,7 @@ import { wordsRoutes } from "./words.js";
 import { trainRoutes } from "./train.js";
 import { favoritesRoutes } from "./favorites.js";
 import { articleRoutes } from "./article.js";
+import { appRoutes } from "./app.js";
 
 /**
  * What one route declares: the data it takes, the fields its success answer carries
@@ -28,6 +29,7 @@ export const routeAreas: readonly Readonly<Record<string, RouteSchema>>[] = [
   trainRoutes,
   favoritesRoutes,
   articleRoutes,
+  appRoutes,
 ];
 
 /**
@@ -43,6 +45,7 @@ export const routeSchemas = {
   ...trainRoutes,
   ...favoritesRoutes,
   ...articleRoutes,
+  ...appRoutes,
 } as const satisfies Record<string, RouteSchema>;
 
 export type RouteName = keyof typeof routeSchemas;
@@ -71,3 +74,4 @@ export * from "./words.js";
 export * from "./train.js";
 export * from "./favorites.js";
 export * from "./article.js";
+export * from "./app.js";

@@ -136,6 +136,19 @@ export interface OwnWordListsTable {
   updated_at: number;
 }
 
+/** The apps the me tab recommends, as the operator entered them. */
+export interface RecommendedAppsTable {
+  id: string;
+  title: string;
+  logo: string;
+  app_schemes: string;
+  download_plat: string;
+  app_id: string;
+  /** 1 shown, 0 hidden. */
+  enabled: number;
+  position: number;
+}
+
 export interface Database {
   users: UsersTable;
   login_tokens: LoginTokensTable;
@@ -150,4 +163,5 @@ export interface Database {
   favorites: FavoritesTable;
   articles: ArticlesTable;
   own_word_lists: OwnWordListsTable;
+  recommended_apps: RecommendedAppsTable;
 }

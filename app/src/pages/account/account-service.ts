@@ -35,6 +35,4 @@ export const logInByWeixin = () => logInWith("user/pub/loginByWeixin", { type: "
 export const createCaptcha = (scene: RouteData<"user/pub/createCaptcha">["scene"]) =>
   ask("user/pub/createCaptcha", { scene });
 
-export const sendEmailCode = (data: RouteData<"user/pub/sendEmailCode">) => ask("user/pub/sendEmailCode", data);
-
 export const resetPwdByEmail = (data: RouteData<"user/pub/resetPwdByEmail">) => ask("user/pub/resetPwdByEmail", data);

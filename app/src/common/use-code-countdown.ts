@@ -30,7 +30,14 @@ export function useCodeCountdown(steps = 60, stepMs = 1000) {
     }, stepMs);
   }
 
+  /** Back to the button's first look: no countdown, "发送验证码", enabled. */
+  function resetCodeTimer() {
+    stop();
+    codeText.value = SEND_CODE_TEXT;
+    codeDisabled.value = false;
+  }
+
   onScopeDispose(stop);
 
-  return { codeText, codeDisabled, startCodeTimer };
+  return { codeText, codeDisabled, startCodeTimer, resetCodeTimer };
 }

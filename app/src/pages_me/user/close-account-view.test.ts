@@ -1,0 +1,132 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { flushPromises, mount } from "@vue/test-utils";
+import { createPinia, setActivePinia } from "pinia";
+import { fakeBackEnd, logIn } from "../fake-back-end";
+
+vi.mock("../../common/feedback", () => ({
+  toast: vi.fn(),
+  alert: vi.fn(async () => {}),
+  confirm: vi.fn(async () => true),
+  showLoading: () => () => {},
+}));
+vi.mock("../../common/navigation", () => ({ openLogin: vi.fn(), reLaunch: vi.fn(), switchTab: vi.fn() }));
+
+const { alert, confirm } = await import("../../common/feedback");
+const { openLogin, switchTab } = await import("../../common/navigation");
+const { default: CloseAccountView } = await import("./close-account-view.vue");
+
+let backEnd: ReturnType<typeof fakeBackEnd>;
+const cooling = (duration?: number) => ({
+  code: 0,
+  msg: "成功",
+  status: 4,
+  close_account: { confirmed: false },
+  duration,
+});
+
+beforeEach(() => {
+  localStorage.clear();
+  setActivePinia(createPinia());
+  vi.clearAllMocks();
+  backEnd = fakeBackEnd();
+});
+
+async function opened(status: Record<string, unknown>, variant: "settings" | "standalone" = "settings") {
+  logIn();
+  backEnd.answer("user/kh/getCloseStatus", status);
+  const wrapper = mount(CloseAccountView, { props: { variant } });
+  await flushPromises();
+  return wrapper;
+}
+
+const buttons = (wrapper: ReturnType<typeof mount>) =>
+  wrapper.findAll("button[data-test]").map((button) => button.attributes("data-test"));
+
+describe("the closure screen", () => {
+  it("sends a learner without a login to the login screen and fetches nothing", async () => {
+    mount(CloseAccountView, { props: { variant: "settings" } });
+    await flushPromises();
+    expect(openLogin).toHaveBeenCalledOnce();
+    expect(backEnd.calls).toEqual([]);
+  });
+
+  it("shows an ended period at once when the service gives no time left", async () => {
+    const wrapper = await opened(cooling());
+    expect(wrapper.find('[data-test="time-left"]').text()).toBe("冷静期已结束");
+    expect(wrapper.find('[data-test="progress"]').attributes("style")).toContain("width: 100%");
+    expect(wrapper.find('[data-test="confirm"]').attributes("disabled")).toBeUndefined();
+  });
+
+  it("shows only the card and the tips once the closure is confirmed", async () => {
+    const wrapper = await opened({ code: 0, msg: "成功", status: 4, close_account: { confirmed: true }, duration: 0 });
+    expect(wrapper.find('[data-test="status-title"]').text()).toBe("账号已注销");
+    expect(buttons(wrapper)).toEqual([]);
+  });
+
+  it("makes no call when the application dialog is cancelled, and alerts a refusal", async () => {
+    const wrapper = await opened({ code: 0, msg: "成功", status: 0, duration: 0 });
+    vi.mocked(confirm).mockResolvedValueOnce(false);
+    await wrapper.find('[data-test="apply"]').trigger("click");
+    await flushPromises();
+    expect(backEnd.routes()).toEqual(["user/kh/getCloseStatus"]);
+
+    backEnd.answer("user/kh/closeAccount", { code: 10114, msg: "" });
+    await wrapper.find('[data-test="apply"]').trigger("click");
+    await flushPromises();
+    expect(alert).toHaveBeenCalledWith("注销失败");
+    expect(wrapper.find('[data-test="status-title"]').text()).toBe("账号状态正常");
+  });
+
+  it("keeps the closure from being confirmed while a restore runs, even with the period over", async () => {
+    const wrapper = await opened(cooling(0));
+    backEnd.answer("user/kh/restoreAccount", { code: 0, msg: "成功" });
+    backEnd.hold("user/kh/restoreAccount");
+    await wrapper.find('[data-test="restore"]').trigger("click");
+    await flushPromises();
+    expect(wrapper.find('[data-test="confirm"]').attributes("disabled")).toBeDefined();
+
+    backEnd.answer("user/kh/getCloseStatus", { code: 0, msg: "成功", status: 0, duration: 0 });
+    backEnd.release("user/kh/restoreAccount");
+    await flushPromises();
+    expect(wrapper.find('[data-test="status-title"]').text()).toBe("账号状态正常");
+  });
+
+  it("confirms only the exact phrase, keeps the panel on a refusal, and shows the success page", async () => {
+    const wrapper = await opened(cooling(0), "standalone");
+    expect(buttons(wrapper)).toContain("home");
+    await wrapper.find('[data-test="home"]').trigger("click");
+    expect(switchTab).toHaveBeenCalledWith("/pages/train/train");
+
+    await wrapper.find('[data-test="confirm"]').trigger("click");
+    const input = wrapper.find('[data-test="confirm-text"] input');
+    const panelConfirm = () => wrapper.find('[data-test="panel-confirm"]');
+    await input.setValue("确认注销了");
+    expect(panelConfirm().attributes("disabled")).toBeDefined();
+    await input.setValue(" 确认注销 ");
+    expect(panelConfirm().attributes("disabled")).toBeUndefined();
+
+    backEnd.answer("user/kh/closeAccount", { code: 10114, msg: "冷静期尚未结束，还需1天" });
+    await panelConfirm().trigger("click");
+    await flushPromises();
+    expect(alert).toHaveBeenCalledWith("冷静期尚未结束，还需1天");
+    expect((input.element as HTMLInputElement).value).toBe(" 确认注销 ");
+
+    backEnd.answer("user/kh/closeAccount", { code: 0, msg: "账号已注销" });
+    await panelConfirm().trigger("click");
+    await flushPromises();
+    expect(wrapper.find('[data-test="success-page"]').text()).toContain("账号注销成功");
+    expect(wrapper.find('[data-test="success-page"]').text()).toContain("✅");
+  });
+
+  it("closes the panel from the dimmed area and empties the phrase", async () => {
+    const wrapper = await opened(cooling(0));
+    await wrapper.find('[data-test="confirm"]').trigger("click");
+    await wrapper.find('[data-test="confirm-text"] input').setValue("确认");
+    await wrapper.find('[data-test="confirm-panel"]').trigger("click");
+    expect(wrapper.find('[data-test="confirm-panel"]').isVisible()).toBe(true);
+    await wrapper.find(".closure__overlay").trigger("click");
+    await flushPromises();
+    await wrapper.find('[data-test="confirm"]').trigger("click");
+    expect((wrapper.find('[data-test="confirm-text"] input').element as HTMLInputElement).value).toBe("");
+  });
+});

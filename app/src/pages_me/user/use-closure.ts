@@ -1,0 +1,130 @@
+import { computed, onBeforeUnmount, reactive } from "vue";
+import { callRoute } from "../../common/cloud";
+import { alert, confirm, toast } from "../../common/feedback";
+import { closureState, CLOSING_STATUS, formattedDuration, isConfirmPhrase, progressPercent } from "./closure-state";
+
+const TICK_MS = 1000;
+
+/**
+ * The closure screens' state and operations: the cooling status from the account service, the
+ * on-screen countdown of the time left, and the apply, restore and confirm steps.
+ */
+export function useClosure() {
+  const screen = reactive({
+    isLoad: false,
+    accountStatus: 0,
+    confirmed: false,
+    duration: 0,
+    busy: { close: false, open: false, confirm: false },
+    showConfirmModal: false,
+    confirmText: "",
+    showSuccessPage: false,
+  });
+  let timer: ReturnType<typeof setInterval> | undefined;
+
+  function stopCountdown(): void {
+    clearInterval(timer);
+    timer = undefined;
+  }
+
+  function startCountdown(): void {
+    stopCountdown();
+    timer = setInterval(() => {
+      if (screen.duration > 0) screen.duration -= TICK_MS;
+      else stopCountdown();
+    }, TICK_MS);
+  }
+
+  onBeforeUnmount(stopCountdown);
+
+  async function fetchStatus(): Promise<void> {
+    await callRoute({
+      url: "user/kh/getCloseStatus",
+      data: {},
+      success: (result) => {
+        screen.isLoad = true;
+        if (result.close_account) screen.confirmed = result.close_account.confirmed;
+        screen.accountStatus = result.status ?? 0;
+        if (result.status === CLOSING_STATUS) {
+          screen.duration = result.duration ?? 0;
+          startCountdown();
+        }
+      },
+    });
+  }
+
+  const state = computed(() => closureState(screen));
+  const canConfirmClose = computed(() => state.value === "cooling" && screen.duration <= 0);
+
+  /** The close and restore calls show no loading indicator: the pressed button is busy instead. */
+  function accountCall(url: "user/kh/closeAccount" | "user/kh/restoreAccount") {
+    return callRoute({ url, data: {}, fail: () => {} });
+  }
+
+  async function apply(): Promise<void> {
+    if (screen.busy.close) return;
+    const go = await confirm({
+      title: "申请注销账号",
+      message: "确定要申请注销账号吗？提交后将进入7天冷静期。",
+      confirmText: "申请注销",
+    });
+    if (!go) return;
+    screen.busy.close = true;
+    const outcome = await accountCall("user/kh/closeAccount");
+    if (outcome.code === 0) await fetchStatus();
+    else if (typeof outcome.code === "number") void alert(outcome.msg || "注销失败");
+    screen.busy.close = false;
+  }
+
+  async function restore(): Promise<void> {
+    if (screen.busy.open) return;
+    const go = await confirm({ title: "恢复账号", message: "确定要恢复账号吗？账号将恢复正常使用状态" });
+    if (!go) return;
+    screen.busy.open = true;
+    const outcome = await accountCall("user/kh/restoreAccount");
+    if (outcome.code === 0) {
+      stopCountdown();
+      await fetchStatus();
+    } else if (typeof outcome.code === "number") void alert(outcome.msg || "恢复失败");
+    screen.busy.open = false;
+  }
+
+  function openConfirm(): void {
+    if (canConfirmClose.value && !screen.busy.open && !screen.busy.confirm) screen.showConfirmModal = true;
+  }
+
+  function closeConfirm(): void {
+    screen.showConfirmModal = false;
+    screen.confirmText = "";
+  }
+
+  const phraseTyped = computed(() => isConfirmPhrase(screen.confirmText));
+
+  async function confirmClose(): Promise<void> {
+    if (screen.busy.confirm || !phraseTyped.value) return;
+    screen.busy.confirm = true;
+    const outcome = await accountCall("user/kh/closeAccount");
+    if (outcome.code === 0) {
+      closeConfirm();
+      stopCountdown();
+      toast(outcome.msg);
+      screen.showSuccessPage = true;
+    } else if (typeof outcome.code === "number") void alert(outcome.msg || "注销失败");
+    screen.busy.confirm = false;
+  }
+
+  return {
+    screen,
+    state,
+    canConfirmClose,
+    phraseTyped,
+    timeLeft: computed(() => formattedDuration(screen.duration)),
+    progress: computed(() => progressPercent(screen.duration)),
+    fetchStatus,
+    apply,
+    restore,
+    openConfirm,
+    closeConfirm,
+    confirmClose,
+  };
+}
