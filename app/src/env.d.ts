@@ -5,8 +5,3 @@ declare module "*.vue" {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
-
-interface Window {
-  /** Deployment settings the server writes into the page. */
-  __TOVREL_SETTINGS__?: Partial<import("./common/settings").DeploymentSettings>;
-}

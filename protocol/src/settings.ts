@@ -22,3 +22,6 @@ export interface DeploymentSettings {
   /** QQ number of the support account. */
   supportQq: string;
 }
+
+/** The id of the JSON data block (`<script type="application/json">`) that carries them in the page. */
+export const SETTINGS_ELEMENT_ID = "tovrel-settings";

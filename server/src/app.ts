@@ -1,18 +1,22 @@
 import compress from "@fastify/compress";
-import Fastify, { type FastifyInstance } from "fastify";
-import type { Config } from "./config.js";
-import { migrateToLatest, openDatabase, type Db } from "./db/database.js";
+import Fastify, { LogController, type FastifyInstance } from "fastify";
+import { SettingError, type Config } from "./config.js";
+import { describeDatabaseFailure, migrateToLatest, openDatabase, type Db } from "./db/database.js";
 import { registerRouterEndpoint } from "./entry/router-endpoint.js";
-import { registerAppShell } from "./http/app-shell.js";
+import { readAppPage, registerAppShell } from "./http/app-shell.js";
 import { registerAvatars } from "./http/avatars.js";
 import { registerStaticContent } from "./http/content.js";
 import { registerDocs } from "./http/docs.js";
+import { answerBadUrl, answerFileErrorsPlainly } from "./http/plain-replies.js";
 import { registerSplitPictures } from "./http/split-pictures.js";
 import { registerTts } from "./http/tts.js";
+import { REQUEST_ENCODINGS, refuseUnknownRequestEncodings } from "./http/request-encoding.js";
+import { registerSecurityHeaders } from "./http/security-headers.js";
 import { handlerAreas } from "./routes/index.js";
 import { createServices, type Services } from "./services/index.js";
 import { startAccountSweeps, type AccountOverrides } from "./services/accounts/index.js";
 import { seedPracticeLists } from "./services/practice-lists.js";
+import { errorMessage, fileFailure } from "./startup-errors.js";
 
 export interface Server {
   app: FastifyInstance;
@@ -27,30 +31,92 @@ export interface BuildOptions {
   accounts?: AccountOverrides;
 }
 
-/** Builds the whole back end: database (migrated), routes, app shell and static content. */
-export async function buildServer(config: Config, options: BuildOptions = {}): Promise<Server> {
-  const app = Fastify({
+/** How often Node checks the request and header time-outs; its own default (30 s) is too coarse. */
+const TIMEOUT_CHECK_INTERVAL_MS = 1000;
+
+function createApp(config: Config, options: BuildOptions): FastifyInstance {
+  const { timeouts, trustProxy } = config;
+  return Fastify({
     logger: { level: config.logLevel, redact: ["req.headers.authorization"], stream: options.logStream },
     // One line per request only when asked for; failures are logged whatever the level.
-    disableRequestLogging: !["debug", "trace"].includes(config.logLevel),
+    logController: new LogController({ disableRequestLogging: !["debug", "trace"].includes(config.logLevel) }),
     bodyLimit: config.bodyLimit,
-    trustProxy: true,
+    frameworkErrors: answerBadUrl,
+    trustProxy: typeof trustProxy === "number" ? (_address: string, hop: number) => hop < trustProxy : trustProxy,
+    requestTimeout: timeouts.request,
+    connectionTimeout: timeouts.connection,
+    keepAliveTimeout: timeouts.keepAlive,
+    http: {
+      requestTimeout: timeouts.request,
+      headersTimeout: timeouts.headers,
+      keepAliveTimeout: timeouts.keepAlive,
+      connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_INTERVAL_MS, timeouts.headers),
+    },
   });
-  const db = openDatabase(config.databaseUrl);
-  app.addHook("onClose", async () => db.destroy());
-  await migrateToLatest(db);
-  const services = createServices(config, options);
-  await seedPracticeLists(db, services.practiceLists);
-  const stopSweeps = startAccountSweeps(db, (err) => app.log.error({ err }, "account sweep failed"));
-  app.addHook("onClose", async () => stopSweeps());
+}
 
-  await app.register(compress, { global: true, threshold: 1024, encodings: ["br", "gzip"] });
-  registerRouterEndpoint(app, { db, services, handlers: handlerAreas });
-  registerAvatars(app, { db, services });
-  await registerStaticContent(app, config.contentDir);
-  await registerDocs(app, config.contentDir);
-  await registerSplitPictures(app, config);
-  registerTts(app);
-  await registerAppShell(app, { distDir: config.appDistDir, settings: config.public });
-  return { app, db, services };
+/** Opens and migrates the database; a failure names the setting that chose it. */
+async function prepareDatabase(app: FastifyInstance, config: Config): Promise<Db> {
+  let db: Db | undefined;
+  try {
+    db = openDatabase(config.databaseUrl, {
+      onConnectionLost: (error) => app.log.warn({ err: error }, "database connection lost; the pool replaces it"),
+    });
+    await migrateToLatest(db);
+    return db;
+  } catch (error) {
+    await db?.destroy().catch(() => undefined);
+    throw new SettingError(config.databaseSetting, describeDatabaseFailure(config.databaseUrl, error));
+  }
+}
+
+function startServices(config: Config, options: BuildOptions): Services {
+  try {
+    return createServices(config, options);
+  } catch (error) {
+    const file = (error as { path?: unknown }).path;
+    if (typeof file !== "string" || !file.startsWith(config.contentDir)) throw error;
+    throw new SettingError("CONTENT_DIR", `cannot read the content in ${config.contentDir}: ${errorMessage(error)}`);
+  }
+}
+
+/** Builds the whole back end: database (migrated), routes, app shell and static content. */
+export async function buildServer(config: Config, options: BuildOptions = {}): Promise<Server> {
+  const app = createApp(config, options);
+  const db = await prepareDatabase(app, config);
+  app.addHook("onClose", async () => db.destroy());
+  let stopSweeps = () => {};
+  app.addHook("onClose", async () => stopSweeps());
+  try {
+    const services = startServices(config, options);
+    await seedPracticeLists(db, services.practiceLists);
+    stopSweeps = startAccountSweeps(db, (err) => app.log.error({ err }, "account sweep failed"));
+
+    const page = readAppPage(config.appDistDir, config.public);
+    await registerSecurityHeaders(app, { page, settings: config.public, otherHosts: [config.accounts.publicUrl] });
+    refuseUnknownRequestEncodings(app);
+    await app.register(compress, {
+      global: true,
+      threshold: 1024,
+      encodings: ["br", "gzip"],
+      requestEncodings: [...REQUEST_ENCODINGS],
+    });
+    registerRouterEndpoint(app, { db, services, handlers: handlerAreas });
+    registerAvatars(app, { db, services });
+    await registerStaticContent(app, config.contentDir).catch((error: unknown) => {
+      throw new SettingError("CONTENT_DIR", `cannot create the folder of the static content (${fileFailure(error)})`);
+    });
+    await app.register(async (scope) => {
+      answerFileErrorsPlainly(scope);
+      await registerDocs(scope, config.contentDir);
+    });
+    await registerSplitPictures(app, config);
+    registerTts(app);
+    await registerAppShell(app, { distDir: config.appDistDir, page });
+    return { app, db, services };
+  } catch (error) {
+    stopSweeps();
+    await db.destroy().catch(() => undefined);
+    throw error;
+  }
 }

@@ -1,3 +1,4 @@
+import { isIP } from "node:net";
 import { isAbsolute, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { DeploymentSettings } from "@tovrel/protocol";
@@ -5,12 +6,17 @@ import type { DeploymentSettings } from "@tovrel/protocol";
 /** The repository's root: this file sits one folder below `server/`, in `src/` or in `dist/`. */
 const repoRoot = fileURLToPath(new URL("../..", import.meta.url));
 
+/** Which proxies may tell the client's address in `X-Forwarded-For`, in Fastify's `trustProxy` forms. */
+export type TrustProxy = boolean | number | string;
+
 export interface Config {
   port: number;
   host: string;
   dataDir: string;
   /** `postgres://…` / `postgresql://…`, or the path of an SQLite file. */
   databaseUrl: string;
+  /** The setting that chose the database, for messages about it. */
+  databaseSetting: "DATABASE_URL" | "DATA_DIR";
   appDistDir: string;
   contentDir: string;
   /** Largest request body the entry point reads, in bytes. */
@@ -20,22 +26,52 @@ export interface Config {
   logLevel: string;
   /** Mail, WeChat, avatar uploads and login bounds of the account service. */
   accounts: AccountSettings;
+  trustProxy: TrustProxy;
+  /** Time-outs of the HTTP server, in milliseconds. */
+  timeouts: {
+    /** Whole request (headers and body) must have arrived within this. */
+    request: number;
+    /** Request headers must have arrived within this. */
+    headers: number;
+    /** A connection with nothing moving on it is closed after this. */
+    connection: number;
+    /** An idle kept-alive connection is closed after this. */
+    keepAlive: number;
+    /** On SIGTERM, requests in flight get this long before their connections are cut. */
+    shutdown: number;
+  };
   /** Handed to the app in its page. */
   public: DeploymentSettings;
 }
 
+/** A setting whose value the server cannot use. */
+export class SettingError extends Error {
+  constructor(
+    readonly setting: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = "SettingError";
+  }
+}
+
 type Env = Record<string, string | undefined>;
+
+const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
 
 function text(env: Env, name: string, fallback: string): string {
   const value = env[name];
   return value === undefined ? fallback : value.trim();
 }
 
-function positiveInt(env: Env, name: string, fallback: number): number {
+function positiveInt(env: Env, name: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === "") return fallback;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a positive whole number, got "${raw}"`);
+  if (!Number.isInteger(value) || value <= 0 || value > max) {
+    const range = max === Number.MAX_SAFE_INTEGER ? "positive whole number" : `whole number from 1 to ${max}`;
+    throw new SettingError(name, `must be a ${range}, got "${raw}"`);
+  }
   return value;
 }
 
@@ -44,24 +80,88 @@ function path(env: Env, name: string, fallback: string): string {
   return isAbsolute(value) ? value : resolve(value);
 }
 
+function oneOf<T extends string>(env: Env, name: string, fallback: T, allowed: readonly T[]): T {
+  const value = text(env, name, fallback).toLowerCase() || fallback;
+  if (!(allowed as readonly string[]).includes(value)) {
+    throw new SettingError(name, `must be one of ${allowed.join(", ")}, got "${env[name]}"`);
+  }
+  return value as T;
+}
+
+/** An address or a CIDR block (`10.0.0.0/8`, `fd00::/8`). */
+function isAddressOrBlock(entry: string): boolean {
+  const [address = "", bits, ...rest] = entry.split("/");
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  const width = Number(bits);
+  return /^\d+$/.test(bits) && width <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * Off unless set: with it on, whoever sends `X-Forwarded-For` would choose the address that
+ * logs and rate limits see. `true` trusts every proxy, a number that many proxies in front of
+ * the server, and a comma-separated list the proxies at those addresses or blocks.
+ */
+function trustProxy(env: Env): TrustProxy {
+  const raw = text(env, "TRUST_PROXY", "");
+  if (raw === "" || /^(false|off|no)$/i.test(raw)) return false;
+  if (/^(true|on|yes)$/i.test(raw)) return true;
+  if (/^\d+$/.test(raw)) return positiveInt(env, "TRUST_PROXY", 0, 100);
+  const entries = raw.split(",").map((entry) => entry.trim());
+  const bad = entries.find((entry) => !isAddressOrBlock(entry));
+  if (bad !== undefined) {
+    throw new SettingError(
+      "TRUST_PROXY",
+      `must be true, false, a number of proxies, or addresses and blocks such as 10.0.0.0/8; "${bad}" is none of these`,
+    );
+  }
+  return entries.join(",");
+}
+
 export function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//i.test(url);
 }
 
-/** Reads the configuration from the environment; every setting has a default that runs here. */
+function timeouts(env: Env): Config["timeouts"] {
+  const request = positiveInt(env, "REQUEST_TIMEOUT_MS", 30_000);
+  const headers = positiveInt(env, "HEADERS_TIMEOUT_MS", Math.min(10_000, request));
+  if (headers > request) {
+    throw new SettingError(
+      "HEADERS_TIMEOUT_MS",
+      `must not be longer than REQUEST_TIMEOUT_MS (${request}), got ${headers}`,
+    );
+  }
+  return {
+    request,
+    headers,
+    connection: positiveInt(env, "CONNECTION_TIMEOUT_MS", 60_000),
+    keepAlive: positiveInt(env, "KEEP_ALIVE_TIMEOUT_MS", 72_000),
+    shutdown: positiveInt(env, "SHUTDOWN_TIMEOUT_MS", 10_000),
+  };
+}
+
+/**
+ * Reads the configuration from the environment; every setting has a default that runs here.
+ * Throws a SettingError naming the first setting that cannot be used.
+ */
 export function loadConfig(env: Env = process.env): Config {
   const dataDir = path(env, "DATA_DIR", "./data");
+  const databaseSetting = text(env, "DATABASE_URL", "") ? "DATABASE_URL" : "DATA_DIR";
   const databaseUrl = text(env, "DATABASE_URL", "") || join(dataDir, "tovrel.sqlite");
   return {
-    port: positiveInt(env, "PORT", 8080),
-    host: text(env, "HOST", "0.0.0.0"),
+    port: positiveInt(env, "PORT", 8080, 65535),
+    host: text(env, "HOST", "0.0.0.0") || "0.0.0.0",
     dataDir,
     databaseUrl: isPostgresUrl(databaseUrl) ? databaseUrl : resolve(databaseUrl.replace(/^(sqlite|file):/i, "")),
+    databaseSetting,
     appDistDir: path(env, "APP_DIST_DIR", join(repoRoot, "app", "dist")),
     contentDir: path(env, "CONTENT_DIR", join(repoRoot, "content")),
     bodyLimit: positiveInt(env, "BODY_LIMIT", 1024 * 1024),
     tokenTtlMs: positiveInt(env, "TOKEN_TTL_DAYS", 30) * 24 * 3600 * 1000,
-    logLevel: text(env, "LOG_LEVEL", "info"),
+    logLevel: oneOf(env, "LOG_LEVEL", "info", LOG_LEVELS),
+    trustProxy: trustProxy(env),
+    timeouts: timeouts(env),
     accounts: loadAccountSettings(env, dataDir),
     public: {
       assetUrl: text(env, "ASSET_URL", "/content"),

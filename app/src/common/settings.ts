@@ -1,4 +1,4 @@
-import type { DeploymentSettings } from "@tovrel/protocol";
+import { SETTINGS_ELEMENT_ID, type DeploymentSettings } from "@tovrel/protocol/settings";
 
 export type { DeploymentSettings };
 
@@ -23,6 +23,18 @@ export function readDeploymentSettings(source: Partial<DeploymentSettings> | und
   return settings;
 }
 
+/** The settings the server wrote into the page; none in development, where Vite serves the page. */
+export function readPageSettings(page: Document | undefined): Partial<DeploymentSettings> | undefined {
+  const text = page?.getElementById(SETTINGS_ELEMENT_ID)?.textContent;
+  if (!text) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return typeof parsed === "object" && parsed !== null ? (parsed as Partial<DeploymentSettings>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export const deploymentSettings: DeploymentSettings = readDeploymentSettings(
-  typeof window === "undefined" ? undefined : window.__TOVREL_SETTINGS__,
+  readPageSettings(typeof document === "undefined" ? undefined : document),
 );

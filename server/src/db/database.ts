@@ -1,30 +1,54 @@
-import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import SqliteDatabase from "better-sqlite3";
 import { Kysely, Migrator, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
 import { isPostgresUrl } from "../config.js";
+import { makeFolder } from "../folders.js";
+import { errorCode, errorMessage, fileFailure } from "../startup-errors.js";
 import { migrations } from "./migrations/index.js";
 import type { Database } from "./schema.js";
 
 export type Db = Kysely<Database>;
 
-const PG_INT8 = 20;
+export interface DatabaseOptions {
+  /**
+   * Told when PostgreSQL drops a connection on its own (restart, failover, idle time-outs).
+   * The pool replaces the connection; without a listener the error would end the process.
+   */
+  onConnectionLost?: (error: Error) => void;
+}
 
-function postgresDialect(url: string): PostgresDialect {
+const PG_INT8 = 20;
+/** How long to wait for PostgreSQL to accept a connection, also at start. */
+const PG_CONNECT_TIMEOUT_MS = 10_000;
+
+function postgresDialect(url: string, options: DatabaseOptions): PostgresDialect {
+  const onConnectionLost =
+    options.onConnectionLost ?? ((error: Error) => console.warn(`PostgreSQL connection lost: ${error.message}`));
   const pool = new pg.Pool({
     connectionString: url,
+    connectionTimeoutMillis: PG_CONNECT_TIMEOUT_MS,
     // Times are stored as int8; within 2^53 they read back exactly as numbers.
     types: {
       getTypeParser: (oid: number, format?: "text" | "binary") =>
         oid === PG_INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format as "text"),
     } as pg.CustomTypesConfig,
   });
+  // Idle connections report to the pool and to themselves, a connection that is checked out
+  // only to itself: listen on both, and tell each loss once.
+  const told = new WeakSet<Error>();
+  const tell = (error: Error) => {
+    if (told.has(error)) return;
+    told.add(error);
+    onConnectionLost(error);
+  };
+  pool.on("error", tell);
+  pool.on("connect", (client) => client.on("error", tell));
   return new PostgresDialect({ pool });
 }
 
 function sqliteDialect(file: string): SqliteDialect {
-  mkdirSync(dirname(file), { recursive: true });
+  makeFolder(dirname(file));
   const database = new SqliteDatabase(file);
   database.pragma("journal_mode = WAL");
   database.pragma("foreign_keys = ON");
@@ -33,8 +57,8 @@ function sqliteDialect(file: string): SqliteDialect {
 }
 
 /** Opens the database named by the URL (PostgreSQL, or an SQLite file) without migrating it. */
-export function openDatabase(url: string): Db {
-  const dialect = isPostgresUrl(url) ? postgresDialect(url) : sqliteDialect(url);
+export function openDatabase(url: string, options: DatabaseOptions = {}): Db {
+  const dialect = isPostgresUrl(url) ? postgresDialect(url, options) : sqliteDialect(url);
   return new Kysely<Database>({ dialect });
 }
 
@@ -44,6 +68,50 @@ export async function migrateToLatest(db: Db): Promise<void> {
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === "Error");
   if (error || failed) {
-    throw new Error(`Database migration ${failed?.migrationName ?? ""} failed: ${String(error)}`);
+    throw new Error(`Database migration ${failed?.migrationName ?? ""} failed: ${errorMessage(error)}`, {
+      cause: error,
+    });
+  }
+}
+
+/** Where a PostgreSQL URL points, without its password. */
+function postgresPlace(url: string): string {
+  try {
+    const { hostname, port, pathname } = new URL(url);
+    return `${hostname || "localhost"}:${port || "5432"}${pathname}`;
+  } catch {
+    return "the given address";
+  }
+}
+
+/** Why the database could not be opened or prepared, in one line that never shows a password. */
+export function describeDatabaseFailure(url: string, error: unknown): string {
+  const code = errorCode(error);
+  if (!isPostgresUrl(url)) {
+    if (code?.startsWith("SQLITE_")) return `cannot open the SQLite file ${url}: ${errorMessage(error)} (${code})`;
+    if (code?.startsWith("E")) return `cannot create the folder ${dirname(url)} (${fileFailure(error)})`;
+    return `cannot prepare the SQLite file ${url}: ${errorMessage(error)}`;
+  }
+  const place = postgresPlace(url);
+  switch (code) {
+    case "ECONNREFUSED":
+      return `PostgreSQL at ${place} refused the connection (ECONNREFUSED); is it running there?`;
+    case "ENOTFOUND":
+    case "EAI_AGAIN":
+      return `the host of PostgreSQL at ${place} is not known (${code})`;
+    case "ETIMEDOUT":
+    case "EHOSTUNREACH":
+    case "ENETUNREACH":
+      return `PostgreSQL at ${place} cannot be reached (${code})`;
+    case "28P01":
+    case "28000":
+      return `PostgreSQL at ${place} refused the login: ${errorMessage(error)}`;
+    case "3D000":
+      return `PostgreSQL at ${place}: ${errorMessage(error)}`;
+    default:
+      if (/timeout/i.test(errorMessage(error))) {
+        return `PostgreSQL at ${place} did not answer within ${PG_CONNECT_TIMEOUT_MS / 1000} s`;
+      }
+      return `cannot use PostgreSQL at ${place}: ${errorMessage(error)}`;
   }
 }

@@ -1,4 +1,5 @@
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { negotiate } from "@fastify/accept-negotiator";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { ResultRecord } from "@tovrel/protocol";
 
@@ -24,10 +25,21 @@ export class PreparedReply {
   }
 
   send(request: FastifyRequest, reply: FastifyReply): FastifyReply {
-    const accepted = String(request.headers["accept-encoding"] ?? "");
     reply.header("Content-Type", "application/json; charset=utf-8").header("Vary", "Accept-Encoding");
-    if (/\bbr\b/.test(accepted)) return reply.header("Content-Encoding", "br").send(this.brotli);
-    if (/\bgzip\b/.test(accepted)) return reply.header("Content-Encoding", "gzip").send(this.gzip);
+    const encoding = preparedEncoding(request.headers["accept-encoding"]);
+    if (encoding === "br") return reply.header("Content-Encoding", "br").send(this.brotli);
+    if (encoding === "gzip") return reply.header("Content-Encoding", "gzip").send(this.gzip);
     return reply.send(this.json);
   }
+}
+
+/**
+ * The prepared encoding the client takes best (q-values, `q=0` refusals, `*`), or null for
+ * plain JSON. `x-gzip` counts as gzip, as the response compression reads it too: so when this
+ * answers null, that finds nothing to compress with either, and the JSON is never compressed anew.
+ */
+export function preparedEncoding(acceptEncoding: string | undefined): "br" | "gzip" | null {
+  if (!acceptEncoding) return null;
+  const header = acceptEncoding.toLowerCase().replace(/\bx-gzip\b/g, "gzip");
+  return negotiate(header, ["br", "gzip"]) as "br" | "gzip" | null;
 }
