@@ -80,9 +80,10 @@ describe("e-mail codes", () => {
     expect(bound.code).toBe(0);
     expect((bound.userInfo as { email: string }).email).toBe(email);
 
-    // The code is spent: the same call from another account with the same code fails.
+    // Another account cannot take the bound address, not even with the code that bound it.
     const other = await registerLearner(server, ip);
-    expect((await call(server, "user/kh/bindEmail", { email, code }, { token: other.token, ip })).code).not.toBe(0);
+    const taken = await call(server, "user/kh/bindEmail", { email, code }, { token: other.token, ip });
+    expect(taken.code).toBe(ResultCode.EMAIL_TAKEN);
   });
 
   it("keeps a code in no table in clear", async () => {
@@ -168,13 +169,12 @@ describe("password reset and e-mail login", () => {
   it("resets the password by a mailed code, logging the learner out everywhere", async () => {
     const { email, ip, username, token } = await learnerWithEmail();
     await sendCode("reset-pwd", email, { ip });
-    const reset = await call(
-      server,
-      "user/pub/resetPwdByEmail",
-      { email, code: mail.codeFor(email), password: "newpass_1" },
-      { ip },
-    );
-    expect(reset.code).toBe(0);
+    const resetWith = (code: string) =>
+      call(server, "user/pub/resetPwdByEmail", { email, code, password: "newpass_1" }, { ip });
+    const code = mail.codeFor(email);
+    expect((await resetWith(code)).code).toBe(0);
+    // The code is spent with its first use.
+    expect((await resetWith(code)).code).toBe(ResultCode.EMAIL_CODE_INVALID);
     expect((await call(server, "user/kh/getUserInfo", {}, { token, ip })).code).toBe(ResultCode.LOGIN_EXPIRED);
     const login = (password: string) =>
       call(server, "user/pub/login", { username, password, captcha: "", scene: "login" }, { ip });

@@ -133,7 +133,7 @@ describe.skipIf(!built)("the built server refuses to start with one readable lin
     const started = run(process.execPath, [serverMain], { LOG_LEVEL: "info", ...env() });
     const { code } = await exitOf(started);
     const lines = started.output().trim().split("\n");
-    expect(code).not.toBe(0);
+    expect(code).toBe(1);
     expect(lines, "exactly one line").toHaveLength(1);
     expect(lines[0]).toMatch(new RegExp(`^Cannot start the server: ${setting}: `));
     expect(lines[0]).toMatch(cause);

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { inject } from "vitest";
+import { ResultCode } from "@tovrel/protocol";
 import { captchaAnswer, dismissAlert, imeType, mailedCode } from "./account-kit";
 import { baseUrl, noBrowser, openPhonePage, pathOf, type PhonePage } from "./browser";
 
@@ -88,7 +89,7 @@ describe.skipIf(noBrowser)("a new learner's account", () => {
       }).then((response) => response.json() as Promise<{ code: number }>);
 
     expect((await post("user/kh/logout")).code).toBe(0);
-    expect((await post("user/kh/getUserInfo")).code).not.toBe(0);
+    expect((await post("user/kh/getUserInfo")).code).toBe(ResultCode.LOGIN_EXPIRED);
     // What the settings screen's log-out does on the phone: forget the token and the record.
     await page.evaluate(() => {
       localStorage.removeItem("loginSession");
