@@ -12,11 +12,13 @@ import { registerSplitPictures } from "./http/split-pictures.js";
 import { registerTts } from "./http/tts.js";
 import { REQUEST_ENCODINGS, refuseUnknownRequestEncodings } from "./http/request-encoding.js";
 import { registerSecurityHeaders } from "./http/security-headers.js";
+import { registerEssayPage } from "./http/essay-page.js";
 import { handlerAreas } from "./routes/index.js";
 import { createServices, type Services } from "./services/index.js";
 import { startAccountSweeps, type AccountOverrides } from "./services/accounts/index.js";
 import { seedPracticeLists } from "./services/practice-lists.js";
 import { errorMessage, fileFailure } from "./startup-errors.js";
+import { seedTexts } from "./services/books-seed.js";
 
 export interface Server {
   app: FastifyInstance;
@@ -90,6 +92,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   try {
     const services = startServices(config, options);
     await seedPracticeLists(db, services.practiceLists);
+    await seedTexts(db, config.contentDir);
     stopSweeps = startAccountSweeps(db, (err) => app.log.error({ err }, "account sweep failed"));
 
     const page = readAppPage(config.appDistDir, config.public);
@@ -112,6 +115,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     });
     await registerSplitPictures(app, config);
     registerTts(app);
+    registerEssayPage(app, db);
     await registerAppShell(app, { distDir: config.appDistDir, page });
     return { app, db, services };
   } catch (error) {

@@ -7,6 +7,9 @@ import { Paging, SavedId, TitleSearch } from "./own-content.js";
 /** One of the learner's own articles in the list: the text itself comes with the article alone. */
 export const OwnArticleRow = Type.Object({ _id: Text(), title: Text() });
 
+/** One own article with its text, as the practice and edit screens load it. */
+export const OwnArticleRecord = Type.Object({ _id: Text(), title: Text(), content: Text() });
+
 export const articleRoutes = {
   "client/article/kh/list": {
     data: Data({ formData: Data({ title: TitleSearch() }), ...Paging }),
@@ -30,5 +33,9 @@ export const articleRoutes = {
       }),
     }),
     result: Empty,
+  },
+  "client/article/kh/one": {
+    data: Data({ formData: Data({ _id: Text({ minLength: 1, maxLength: LIST_ID_MAX }) }) }),
+    result: Result({ data: OwnArticleRecord }),
   },
 } as const;

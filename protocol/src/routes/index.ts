@@ -8,6 +8,8 @@ import { trainRoutes } from "./train.js";
 import { favoritesRoutes } from "./favorites.js";
 import { articleRoutes } from "./article.js";
 import { appRoutes } from "./app.js";
+import { booksRoutes } from "./books.js";
+import { typingRoutes } from "./typing.js";
 
 /**
  * What one route declares: the data it takes, the fields its success answer carries
@@ -30,6 +32,8 @@ export const routeAreas: readonly Readonly<Record<string, RouteSchema>>[] = [
   favoritesRoutes,
   articleRoutes,
   appRoutes,
+  booksRoutes,
+  typingRoutes,
 ];
 
 /**
@@ -46,6 +50,8 @@ export const routeSchemas = {
   ...favoritesRoutes,
   ...articleRoutes,
   ...appRoutes,
+  ...booksRoutes,
+  ...typingRoutes,
 } as const satisfies Record<string, RouteSchema>;
 
 export type RouteName = keyof typeof routeSchemas;
@@ -75,3 +81,5 @@ export * from "./train.js";
 export * from "./favorites.js";
 export * from "./article.js";
 export * from "./app.js";
+export * from "./books.js";
+export * from "./typing.js";

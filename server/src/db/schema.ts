@@ -114,6 +114,46 @@ export interface FavoritesTable {
   updated_at: number;
 }
 
+/** Books of the books tab, seeded from the content package at start. */
+export interface BooksTable {
+  id: string;
+  category: string;
+  category_position: number;
+  position: number;
+  name: string;
+  author: string;
+}
+
+export interface BookChaptersTable {
+  id: string;
+  book_id: string;
+  position: number;
+  title: string;
+  content: string;
+  /** Digest of `title` and `content`, so a seed rewrites only what changed. */
+  digest: string;
+  updated_at: number;
+}
+
+/** Short passages of the paragraph drill. */
+export interface ParagraphsTable {
+  id: string;
+  /** The language as the app names it, "中文". */
+  lang: string;
+  position: number;
+  title: string;
+  content: string;
+}
+
+/** Whole essays, drawn at random for the daily practice. */
+export interface EssaysTable {
+  id: string;
+  title: string;
+  author: string;
+  info: string;
+  body: string;
+}
+
 /** A learner's own practice text. */
 export interface ArticlesTable {
   id: string;
@@ -149,6 +189,28 @@ export interface RecommendedAppsTable {
   position: number;
 }
 
+/** A learner's saved run of running text. */
+export interface TypingResultsTable {
+  id: string;
+  user_id: string;
+  article_title: string;
+  /** Where the text came from: "random", "own-article", or "" for a chapter or passage. */
+  type: string;
+  book_content_id: string;
+  percentage: number;
+  accuracy: number;
+  cost_time: number;
+  error_count: number;
+  pass_count: number;
+  speed: number;
+  back_count: number;
+  error_inputs: string;
+  input_count: number;
+  /** JSON array of the speed samples. */
+  speed_list: string;
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   login_tokens: LoginTokensTable;
@@ -164,4 +226,9 @@ export interface Database {
   articles: ArticlesTable;
   own_word_lists: OwnWordListsTable;
   recommended_apps: RecommendedAppsTable;
+  books: BooksTable;
+  book_chapters: BookChaptersTable;
+  paragraphs: ParagraphsTable;
+  essays: EssaysTable;
+  typing_results: TypingResultsTable;
 }

@@ -83,3 +83,14 @@ export async function deleteOwnArticles(db: Db, userId: string, joinedIds: strin
 }
 
 class MissingArticles extends Error {}
+
+/** One of the learner's own articles, with its text; null for one that is not theirs or not there. */
+export async function ownArticle(db: Db, userId: string, id: string): Promise<OwnArticle | null> {
+  const row = await db
+    .selectFrom("articles")
+    .select(["id", "title", "content"])
+    .where("id", "=", id)
+    .where("user_id", "=", userId)
+    .executeTakeFirst();
+  return row ? { _id: row.id, title: row.title, content: row.content } : null;
+}

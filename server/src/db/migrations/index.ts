@@ -2,6 +2,7 @@ import type { Migration } from "kysely";
 import * as accounts from "./001-accounts.js";
 import * as accountsService from "./002-accounts-service.js";
 import * as practice from "./003-practice.js";
+import * as books from "./004-books.js";
 import * as apps from "./006-apps.js";
 import * as personal from "./007-personal.js";
 
@@ -10,6 +11,7 @@ export const migrations: Record<string, Migration> = {
   "001-accounts": accounts,
   "002-accounts-service": accountsService,
   "003-practice": practice,
+  "004-books": books,
   "006-apps": apps,
   "007-personal": personal,
 };

@@ -19,5 +19,7 @@ export const personalDataCleaners: PersonalDataCleaner[] = [
     // Also removed by their foreign keys; said here so the list names every learner table.
     await trx.deleteFrom("own_word_lists").where("user_id", "=", userId).execute();
     await trx.deleteFrom("favorites").where("user_id", "=", userId).execute();
+    await trx.deleteFrom("typing_results").where("user_id", "=", userId).execute();
+    await trx.deleteFrom("articles").where("user_id", "=", userId).execute();
   },
 ];

@@ -1,0 +1,36 @@
+import { Type } from "@sinclair/typebox";
+import { Data, Empty, Text, WholeNumber } from "../schema.js";
+import { MAX_COUNT, MAX_SPEED } from "./train.js";
+import { TEXT_ID_MAX } from "./books.js";
+
+/** Speed samples of a day's typing at most: about ten a tick-second every ten seconds. */
+export const MAX_SPEED_SAMPLES = 100_000;
+
+const Digits = (maxLength: number) => Text({ pattern: `^[0-9]{1,${maxLength}}$` });
+const Count = () => WholeNumber({ minimum: 0, maximum: MAX_COUNT });
+const Percent = () => WholeNumber({ minimum: 0, maximum: 100 });
+/** Correct characters per minute: digits, or the number 0 before the first whole second. */
+const Speed = () => Type.Union([Digits(5), WholeNumber({ minimum: 0, maximum: MAX_SPEED })]);
+
+/** A finished run of running text, as the article engine reports it, with the text it was typed on. */
+export const TypingResult = Data({
+  articleTitle: Text({ maxLength: 200, title: "标题" }),
+  /** The chapter, passage or own article typed; empty for the daily essay. */
+  book_content_id: Type.Optional(Text({ maxLength: TEXT_ID_MAX })),
+  /** "random" for the daily essay, "own-article" for an own article. */
+  type: Type.Optional(Text({ maxLength: 20 })),
+  percentage: Percent(),
+  accuracy: Percent(),
+  costTime: Digits(5),
+  errorCount: Count(),
+  passCount: Count(),
+  speed: Speed(),
+  backCount: Count(),
+  errorInputs: Text({ maxLength: MAX_COUNT }),
+  inputCount: Count(),
+  speedList: Type.Array(Speed(), { maxItems: MAX_SPEED_SAMPLES }),
+});
+
+export const typingRoutes = {
+  "client/typing/kh/save": { data: Data({ formData: TypingResult }), result: Empty },
+} as const;

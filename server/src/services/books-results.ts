@@ -1,0 +1,30 @@
+import { randomUUID } from "node:crypto";
+import type { RouteData } from "@tovrel/protocol";
+import type { Db } from "../db/database.js";
+
+export type TypingResult = RouteData<"client/typing/kh/save">["formData"];
+
+/** Stores a finished run of running text for the learner, stamped with the server's time. */
+export async function saveTypingResult(db: Db, userId: string, result: TypingResult, now = Date.now()): Promise<void> {
+  await db
+    .insertInto("typing_results")
+    .values({
+      id: randomUUID(),
+      user_id: userId,
+      article_title: result.articleTitle,
+      type: result.type ?? "",
+      book_content_id: result.book_content_id ?? "",
+      percentage: result.percentage,
+      accuracy: result.accuracy,
+      cost_time: Number(result.costTime),
+      error_count: result.errorCount,
+      pass_count: result.passCount,
+      speed: Number(result.speed),
+      back_count: result.backCount,
+      error_inputs: result.errorInputs,
+      input_count: result.inputCount,
+      speed_list: JSON.stringify(result.speedList.map(Number)),
+      created_at: now,
+    })
+    .execute();
+}
