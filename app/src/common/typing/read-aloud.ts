@@ -4,22 +4,32 @@ import { deploymentSettings } from "../settings";
 const SILENCE = "data:audio/wav;base64,UklGRiQAAABXQVZFZm10IBAAAAABAAEAQB8AAEAfAAABAAgAZGF0YQAAAAA=";
 
 /** The spoken-text address for a unit: the text-to-speech service's `/gettts`. */
-export function speechUrl(text: string, base = deploymentSettings.ttsUrl): string {
-  return `${base}/gettts?lan=zh&spd=3&source=web&text=${encodeURIComponent(text)}`;
+export function speechUrl(text: string, base = deploymentSettings.ttsUrl, speed = 3): string {
+  return `${base}/gettts?lan=zh&spd=${speed}&source=web&text=${encodeURIComponent(text)}`;
+}
+
+export interface PlayOptions {
+  /** The service's reading speed. */
+  speed?: number;
+  /** What the phone's media controls show; the text itself by default. */
+  title?: string;
+  /** The text has been read to its end. */
+  onEnded?: () => void;
 }
 
 /** Reads texts aloud through one audio element; every failure stays silent. */
 export class ReadAloud {
   private audio: HTMLAudioElement | null = null;
 
-  play(text: string): void {
+  play(text: string, options: PlayOptions = {}): void {
     try {
       this.audio ??= new Audio();
       const audio = this.audio;
       audio.onerror = null;
-      audio.src = speechUrl(text);
+      audio.onended = options.onEnded ? () => options.onEnded?.() : null;
+      audio.src = speechUrl(text, undefined, options.speed);
       if ("mediaSession" in navigator && typeof MediaMetadata !== "undefined") {
-        navigator.mediaSession.metadata = new MediaMetadata({ title: text, artist: "Tovrel" });
+        navigator.mediaSession.metadata = new MediaMetadata({ title: options.title ?? text, artist: "Tovrel" });
       }
       void audio.play()?.catch(() => {});
     } catch {
@@ -37,6 +47,7 @@ export class ReadAloud {
 
   destroy(): void {
     if (!this.audio) return;
+    this.audio.onended = null;
     this.audio.src = SILENCE;
     this.stop();
     this.audio = null;

@@ -49,6 +49,64 @@ export function tallyArticle(typed: string, target: string): ArticleTally {
   return { correct, wrong: typed.length - correct, errorInputs };
 }
 
+/**
+ * The same tally kept up to date as the typed text changes, so a keystroke costs the characters
+ * it changed rather than a walk over everything typed so far. A change keeps the longest start
+ * the old and new texts share and judges only what follows it.
+ */
+export class IncrementalTally implements ArticleTally {
+  correct = 0;
+  errorInputs = "";
+  private typed = "";
+  /** Positions judged wrong, ascending; `errorInputs` holds their characters in the same order. */
+  private wrongAt: number[] = [];
+
+  constructor(private target: string) {}
+
+  get wrong(): number {
+    return this.wrongAt.length;
+  }
+
+  /** Starts over against a new target. */
+  reset(target: string): void {
+    this.target = target;
+    this.typed = "";
+    this.correct = 0;
+    this.errorInputs = "";
+    this.wrongAt = [];
+  }
+
+  update(typed: string): void {
+    const keep = sharedStart(this.typed, typed);
+    while (this.wrongAt.length > 0 && this.wrongAt[this.wrongAt.length - 1]! >= keep) this.wrongAt.pop();
+    this.errorInputs = this.errorInputs.slice(0, this.wrongAt.length);
+    this.correct = keep - this.wrongAt.length;
+    for (let i = keep; i < typed.length; i++) {
+      if (typed[i] === this.target[i]) this.correct++;
+      else {
+        this.wrongAt.push(i);
+        this.errorInputs += typed[i];
+      }
+    }
+    this.typed = typed;
+  }
+
+  /** Whether the character typed at this position was wrong. */
+  isWrongAt(position: number): boolean {
+    return position < this.typed.length && this.typed[position] !== this.target[position];
+  }
+}
+
+/** Length of the start two texts share; the usual keystroke (one more, one less) is settled without a walk. */
+function sharedStart(a: string, b: string): number {
+  const shorter = a.length <= b.length ? a : b;
+  const longer = shorter === a ? b : a;
+  if (longer.startsWith(shorter)) return shorter.length;
+  let i = 0;
+  while (i < shorter.length && a.charCodeAt(i) === b.charCodeAt(i)) i++;
+  return i;
+}
+
 /** Correct characters per minute over whole seconds, as digits; the number 0 while no second has passed. */
 export function articleSpeed(passCount: number, costTime: string): string | 0 {
   const seconds = Number(costTime);
