@@ -72,6 +72,8 @@ export interface TrainEvents {
   /** Read this piece aloud, then report `pieceRead`. */
   read: (text: string) => void;
   stopReading: () => void;
+  /** A new run was prepared: the field is to be emptied. */
+  prepared: () => void;
 }
 
 /** Widths measured on the screen: the typing area and one Chinese character at the chosen size. */
@@ -318,6 +320,7 @@ export class TrainEngine {
     this.readList = readPieces(this.props.content.slice(done));
     this.readIndex = 0;
     this.recount();
+    this.emit("prepared");
   }
 
   /** Takes the area's measurements at the size in force; a failed measurement leaves the text unlaid. */
