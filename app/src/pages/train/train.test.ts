@@ -2,13 +2,14 @@ import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { mount, type VueWrapper } from "@vue/test-utils";
+import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
 
 vi.mock("../../common/navigation", () => ({
   navigateTo: vi.fn(async () => {}),
   openLogin: vi.fn(async () => {}),
 }));
 vi.mock("../../common/session", () => ({ hasValidLogin: vi.fn(() => false) }));
+vi.mock("../../common/feedback", () => ({ showLoading: vi.fn(() => () => {}) }));
 
 const { navigateTo, openLogin } = await import("../../common/navigation");
 const { hasValidLogin } = await import("../../common/session");
@@ -98,9 +99,21 @@ describe("training home menu", () => {
     expect(navigateTo).not.toHaveBeenCalled();
   });
 
-  it("每日一练 with a login opens a random passage", async () => {
+  it("每日一练 with a login fetches an essay and opens its practice", async () => {
     vi.mocked(hasValidLogin).mockReturnValue(true);
+    const page =
+      '<body><h1>秋夜</h1><div class="article-infos">作者：鲁迅</div><div class="text"><p>在我的后园</p></div></body>';
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response(page)),
+    );
     await entryNamed(mount(Train), "每日一练").trigger("click");
+    await flushPromises();
+    vi.unstubAllGlobals();
+    expect(JSON.parse(localStorage.getItem("local_rticle")!)).toEqual({
+      title: "秋夜 作者：鲁迅",
+      content: "在我的后园",
+    });
     expect(vi.mocked(navigateTo).mock.calls).toEqual([["/pages_train/article/article?random=1"]]);
     expect(openLogin).not.toHaveBeenCalled();
   });
