@@ -17,7 +17,7 @@ const engineProps: Record<string, unknown>[] = [];
 vi.mock("../../components/typing-train-wubi/typing-train-wubi.vue", () => ({
   default: defineComponent({
     name: "EngineStandIn",
-    props: { content: String, typeRecord: { type: Object, default: null } },
+    props: { content: { type: String, default: "" }, typeRecord: { type: Object, default: null } },
     emits: ["change", "end", "fav"],
     setup(props) {
       return () => (engineProps.push({ ...props }), h("div"));
