@@ -108,6 +108,22 @@ describe("typing-train-wubi", () => {
     expect(field.value).toBe("");
   });
 
+  it("keeps only the end of a long typed text in the field, and judges the whole", async () => {
+    vi.useFakeTimers();
+    const long = "春眠不觉晓".repeat(100);
+    const wrapper = mountTrain({ content: long });
+    const field = wrapper.get("[data-test=field]").element as HTMLTextAreaElement;
+    field.value = long.slice(0, 450);
+    field.dispatchEvent(new InputEvent("input"));
+    vi.advanceTimersByTime(200);
+    expect(field.value).toBe(long.slice(250, 450));
+    field.value = field.value.slice(0, -3);
+    field.dispatchEvent(new InputEvent("input"));
+    const last = wrapper.emitted("change")!.at(-1)![0] as { inputCount: number; passCount: number; backCount: number };
+    expect(last).toMatchObject({ inputCount: 447, passCount: 447, backCount: 1 });
+    vi.useRealTimers();
+  });
+
   it("hides the limit row while the host gives a limit", async () => {
     const wrapper = mountTrain({ timestamp: 300_000 });
     await wrapper.get("[data-test=open-settings]").trigger("click");
