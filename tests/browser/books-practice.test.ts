@@ -1,0 +1,126 @@
+import { randomUUID } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { CDPSession, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { inject } from "vitest";
+import { openDatabase, type Db } from "../../server/src/db/database.ts";
+import { issueLoginToken } from "../../server/src/services/login-tokens.ts";
+import { noBrowser, openPhonePage, pathOf, type PhonePage } from "./browser";
+
+function eventually<T>(read: () => Promise<T> | T) {
+  return expect.poll(read, { timeout: 10000, interval: 50 });
+}
+
+/** Types as a phone's input method does: code letters composed in the field, then the characters committed. */
+async function imeType(cdp: CDPSession, code: string, text: string): Promise<void> {
+  await cdp.send("Input.imeSetComposition", { text: code, selectionStart: code.length, selectionEnd: code.length });
+  await cdp.send("Input.insertText", { text });
+}
+
+const chapter = readFileSync(
+  join(import.meta.dirname, "../../content/data/texts/books/zhuzijiaxun/001.txt"),
+  "utf8",
+).replace(/\n$/, "");
+
+const typedCount = (page: Page) => page.locator("[data-test=typed]").innerText();
+
+describe.skipIf(noBrowser)("running text through a phone's input method", () => {
+  let phone: PhonePage;
+  let page: Page;
+  let cdp: CDPSession;
+  let db: Db;
+  let learnerId: string;
+
+  beforeAll(async () => {
+    db = openDatabase(join(inject("dataDir"), "tovrel.sqlite"));
+    learnerId = `books-${randomUUID()}`;
+    const now = Date.now();
+    await db
+      .insertInto("users")
+      .values({ id: learnerId, nickname: "读书人", avatar: "", created_at: now, updated_at: now })
+      .execute();
+    const token = await issueLoginToken(db, learnerId, 3_600_000);
+    phone = await openPhonePage();
+    page = phone.page;
+    await page.addInitScript(
+      ([token, expiresAt]) => {
+        if (!localStorage.getItem("loginSession")) {
+          localStorage.setItem("loginSession", JSON.stringify({ token, expiresAt }));
+        }
+      },
+      [token, now + 3_600_000] as const,
+    );
+    cdp = await page.context().newCDPSession(page);
+  });
+
+  afterAll(async () => {
+    await phone?.close();
+    await db?.destroy();
+  });
+
+  it("types a chapter, resumes it after leaving, and saves it to reach the score history", async () => {
+    await page.goto("/pages/books/books");
+    await page.locator("[data-test=menu-item]", { hasText: "蒙学" }).click();
+    await eventually(() => page.locator("[data-test=menu-item]", { hasText: "蒙学" }).getAttribute("class")).toContain(
+      "menu__item--current",
+    );
+    await page.locator("[data-test=book]", { hasText: "朱子家训" }).click();
+    await eventually(() => pathOf(page)).toBe("/pages_books/list/list");
+    await page.locator("[data-test=text-row]").first().click();
+    await eventually(() => pathOf(page)).toBe("/pages_books/list/articel");
+    await eventually(() => page.locator("[data-test=target-row]").count()).toBeGreaterThan(0);
+
+    await page.locator("[data-test=field]").click();
+    await imeType(cdp, "ab", chapter[0]!);
+    await page.waitForTimeout(50);
+    await imeType(cdp, "cd", chapter[1]!);
+    await imeType(cdp, "ef", "错");
+    await eventually(() => typedCount(page)).toBe("3字");
+    expect(await page.locator("[data-test=target-row] .cell--bad").count()).toBe(1);
+
+    await page.goBack();
+    await eventually(() => pathOf(page)).toBe("/pages_books/list/list");
+    await page.locator("[data-test=text-row]").first().click();
+    await eventually(() => page.getByText("检查到有未完成的练习，是否继续？").isVisible()).toBe(true);
+    await page.getByRole("button", { name: "继续" }).click();
+    await eventually(() => page.locator("[data-test=typed]").locator("..").innerText()).toContain(
+      `总${chapter.length - 3}字`,
+    );
+    expect((await page.locator("[data-test=target-row]").first().textContent())?.[0]).toBe(chapter[3]);
+
+    // The rest arrives as one commit, as a paste does.
+    await page.locator("[data-test=field]").click();
+    await imeType(cdp, "x", chapter.slice(3));
+    await eventually(() => page.getByText("恭喜您测试完成了！").isVisible()).toBe(true);
+    await page.getByRole("button", { name: "保存成绩" }).click();
+    // The score history is not built yet: its path opens the not-found screen, which names it.
+    await eventually(() => decodeURIComponent(page.url())).toContain("/pages_me/score/score");
+    const saved = await db
+      .selectFrom("typing_results")
+      .selectAll()
+      .where("user_id", "=", learnerId)
+      .executeTakeFirstOrThrow();
+    expect(saved).toMatchObject({
+      article_title: "朱子家训",
+      book_content_id: "zhuzijiaxun-001",
+      percentage: 100,
+      input_count: chapter.length,
+      error_count: 1,
+    });
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it("每日一练 opens the article practice on an essay our server serves", async () => {
+    await page.goto("/pages/train/train");
+    await page.getByText("每日一练", { exact: true }).click();
+    await eventually(() => pathOf(page)).toBe("/pages_train/article/article");
+    const essay = await page.evaluate(() => JSON.parse(localStorage.getItem("local_rticle") ?? "null"));
+    expect(essay.title).toMatch(/ 作者：/);
+    await eventually(async () =>
+      (await page.locator("[data-test=target-row]").first().textContent())?.slice(0, 3),
+    ).toBe(essay.content.slice(0, 3));
+    const stored = await db.selectFrom("essays").select("body").execute();
+    expect(stored.some((row) => row.body.replace(/\n/g, "").startsWith(essay.content.slice(0, 20)))).toBe(true);
+  });
+});
