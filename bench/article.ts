@@ -115,7 +115,10 @@ try {
         content: text,
       });
       if (process.env.BENCH_SETTINGS) {
-        await page.addInitScript((set) => localStorage.setItem("typingTrainWubiSetting", set), process.env.BENCH_SETTINGS);
+        await page.addInitScript(
+          (set) => localStorage.setItem("typingTrainWubiSetting", set),
+          process.env.BENCH_SETTINGS,
+        );
       }
       await page.goto("/pages_train/article/article?random=1");
       await page.locator("[data-test=target-row]").first().waitFor();
