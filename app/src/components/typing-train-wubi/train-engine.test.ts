@@ -183,6 +183,14 @@ describe("typing", () => {
     expect(engine.input("一二三四五六七八九错多")).toBe("一二三四五六七八九错");
   });
 
+  it("neither runs the clock nor counts typing while there is no text yet", () => {
+    const { engine, events } = setup({ content: "" });
+    engine.onTogglePlay();
+    expect(engine.input("春")).toBe("");
+    expect(engine.state).toMatchObject({ isPause: true, showComplete: false });
+    expect(events.change).toEqual([]);
+  });
+
   it("favours the next character and nothing once all is typed", () => {
     const { engine, events } = setup({ content: "一二" });
     engine.onFav();

@@ -344,6 +344,8 @@ export class TrainEngine {
    */
   input(value: string): string | null {
     if (this.state.showComplete) return value === this.textareaOldVal ? null : this.textareaOldVal;
+    // Nothing to type yet (the text is still loading): nothing typed counts.
+    if (this.list.length === 0) return value === "" ? null : "";
     if (value === this.textareaOldVal) return null;
     if (value.length < this.textareaOldVal.length) this.state.backCount++;
     this.textareaOldVal = value;
@@ -399,7 +401,7 @@ export class TrainEngine {
 
   /** A tap on the typing area. */
   onTogglePlay(): void {
-    if (this.state.showComplete) return;
+    if (this.state.showComplete || this.list.length === 0) return;
     this.state.isPause = false;
     this.timer.start();
     if (this.state.showComplete) return;
