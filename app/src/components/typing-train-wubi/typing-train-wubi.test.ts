@@ -116,7 +116,7 @@ describe("typing-train-wubi", () => {
     field.value = long.slice(0, 450);
     field.dispatchEvent(new InputEvent("input"));
     vi.advanceTimersByTime(200);
-    expect(field.value).toBe(long.slice(250, 450));
+    expect(field.value).toBe(long.slice(410, 450));
     field.value = field.value.slice(0, -3);
     field.dispatchEvent(new InputEvent("input"));
     const last = wrapper.emitted("change")!.at(-1)![0] as { inputCount: number; passCount: number; backCount: number };
