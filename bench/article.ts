@@ -51,7 +51,7 @@ for (const length of LENGTHS) {
   for (let i = 0; i < CHARS; i++) {
     const next = text.slice(0, length + i + 1);
     const start = performance.now();
-    engine.input(next);
+    engine.input(next, length + i - 40);
     samples.push(performance.now() - start);
   }
   engine.destroy();

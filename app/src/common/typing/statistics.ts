@@ -76,8 +76,9 @@ export class IncrementalTally implements ArticleTally {
     this.wrongAt = [];
   }
 
-  update(typed: string): void {
-    const keep = sharedStart(this.typed, typed);
+  /** `known` is a length both texts are known to share, so the walk for their common start begins there. */
+  update(typed: string, known = 0): void {
+    const keep = sharedStart(this.typed, typed, known);
     while (this.wrongAt.length > 0 && this.wrongAt[this.wrongAt.length - 1]! >= keep) this.wrongAt.pop();
     this.errorInputs = this.errorInputs.slice(0, this.wrongAt.length);
     this.correct = keep - this.wrongAt.length;
@@ -97,13 +98,11 @@ export class IncrementalTally implements ArticleTally {
   }
 }
 
-/** Length of the start two texts share; the usual keystroke (one more, one less) is settled without a walk. */
-function sharedStart(a: string, b: string): number {
-  const shorter = a.length <= b.length ? a : b;
-  const longer = shorter === a ? b : a;
-  if (longer.startsWith(shorter)) return shorter.length;
-  let i = 0;
-  while (i < shorter.length && a.charCodeAt(i) === b.charCodeAt(i)) i++;
+/** Length of the start two texts share, walking from a length they are known to share. */
+export function sharedStart(a: string, b: string, known = 0): number {
+  const end = Math.min(a.length, b.length);
+  let i = Math.min(known, end);
+  while (i < end && a.charCodeAt(i) === b.charCodeAt(i)) i++;
   return i;
 }
 

@@ -9,6 +9,7 @@ import {
   carried,
   costTimeText,
   IncrementalTally,
+  sharedStart,
   isSpeedSampleTick,
   TypingTimer,
   type ArticleChangeRecord,
@@ -340,17 +341,21 @@ export class TrainEngine {
 
   /**
    * The field's committed text after an input. Answers the text the field must be put back to
-   * (input after completion is undone), or null to leave the field alone.
+   * (input after completion is undone), or null to leave the field alone. `known` is a length of
+   * the start the new text surely shares with the previous one (what has scrolled out of the
+   * field), so a keystroke walks only the text after it.
    */
-  input(value: string): string | null {
-    if (this.state.showComplete) return value === this.textareaOldVal ? null : this.textareaOldVal;
+  input(value: string, known = 0): string | null {
+    const old = this.textareaOldVal;
+    const same = value.length === old.length && sharedStart(old, value, known) === value.length;
+    if (this.state.showComplete) return same ? null : old;
     // Nothing to type yet (the text is still loading): nothing typed counts.
     if (this.list.length === 0) return value === "" ? null : "";
-    if (value === this.textareaOldVal) return null;
+    if (same) return null;
     if (value.length < this.textareaOldVal.length) this.state.backCount++;
     this.textareaOldVal = value;
     this.userInputs = value;
-    this.tally.update(value);
+    this.tally.update(value, known);
     if (value.length >= this.list.length) {
       this.recount();
       this.testOver(COMPLETE_TEXT);
