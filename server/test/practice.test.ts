@@ -86,6 +86,9 @@ describe("practice lists", () => {
     await seedPracticeLists(server.db, lists);
     const saved = await server.db.selectFrom("practice_results").selectAll().where("user_id", "=", id).execute();
     expect(saved).toHaveLength(1);
+    // A server started from a content folder without lists leaves the stored ones alone.
+    expect(await seedPracticeLists(server.db, [])).toBe(0);
+    expect((await call("client/words/pub/desc", { id: "word2-001" })).code).toBe(0);
   });
 });
 

@@ -20,6 +20,9 @@ export interface PracticeRecord {
  * favourites live in their own tables, so a learner's records survive any of this.
  */
 export async function seedPracticeLists(db: Db, lists: readonly PracticeList[], now = Date.now()): Promise<number> {
+  // A build without lists (a content folder without them) says nothing about the stored ones:
+  // removing them would empty the drills of every server sharing the database.
+  if (lists.length === 0) return 0;
   return db.transaction().execute(async (trx) => {
     const stored = await trx.selectFrom("practice_lists").selectAll().execute();
     const byId = new Map(stored.map((row) => [row.id, row]));
