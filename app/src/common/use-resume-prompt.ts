@@ -21,7 +21,7 @@ export async function askToResume(
   return null;
 }
 
-/** The fields of a change or end record kept as the progress record. */
+/** The fields of a change record kept as the progress record (`curRow` only the phrase drill has). */
 const PROGRESS_FIELDS = [
   "percentage",
   "accuracy",
@@ -31,10 +31,13 @@ const PROGRESS_FIELDS = [
   "speed",
   "backCount",
   "inputCount",
+  "curRow",
 ] as const;
 
-export function progressRecord(record: TypeRecord): TypeRecord {
+/** The progress record of an engine's change record: its counts, nothing it typed. */
+export function progressRecord(record: object): TypeRecord {
+  const fields = record as Record<string, unknown>;
   const progress: Record<string, unknown> = {};
-  for (const field of PROGRESS_FIELDS) if (record[field] !== undefined) progress[field] = record[field];
+  for (const field of PROGRESS_FIELDS) if (fields[field] !== undefined) progress[field] = fields[field];
   return progress as TypeRecord;
 }

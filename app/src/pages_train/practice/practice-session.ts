@@ -1,8 +1,9 @@
 import { ref, shallowRef } from "vue";
 import type { RouteName } from "@tovrel/protocol";
 import { callRoute } from "../../common/cloud";
-import { confirm, toast } from "../../common/feedback";
+import { toast } from "../../common/feedback";
 import type { KeyValueStorage } from "../../common/storage";
+import { askToResume, progressRecord } from "../../common/use-resume-prompt";
 import type { PhraseChangeRecord, PhraseEndRecord, TypeRecord } from "../../common/typing";
 
 /** One practice list as the back end hands it out. */
@@ -13,19 +14,7 @@ export interface PracticeRecord {
   content: string;
 }
 
-export const RESUME_TEXT = "检查到有未完成的练习，是否继续？";
-
-const PROGRESS_FIELDS = [
-  "percentage",
-  "accuracy",
-  "costTime",
-  "errorCount",
-  "passCount",
-  "speed",
-  "backCount",
-  "inputCount",
-  "curRow",
-] as const;
+export { RESUME_TEXT } from "../../common/use-resume-prompt";
 
 export interface PracticeSessionOptions {
   storage: KeyValueStorage;
@@ -54,14 +43,6 @@ export function usePracticeSession(options: PracticeSessionOptions) {
   const size = ref(2);
   const typeRecord = shallowRef<TypeRecord | null>(null);
 
-  async function askToResume(): Promise<void> {
-    const stored = storage.get<TypeRecord>(options.progressKey);
-    if (!stored || typeof stored !== "object" || !((stored.percentage ?? 0) < 100)) return;
-    const resume = await confirm({ title: "提示", message: RESUME_TEXT, confirmText: "继续", cancelText: "重新开始" });
-    if (resume) typeRecord.value = stored;
-    else storage.remove(options.progressKey);
-  }
-
   function use(list: PracticeRecord): void {
     record.value = list;
     size.value = options.sizeOf(list);
@@ -83,17 +64,12 @@ export function usePracticeSession(options: PracticeSessionOptions) {
 
   /** Opening the screen: the resume question comes first, then the list. */
   async function open(): Promise<void> {
-    await askToResume();
+    typeRecord.value = await askToResume(storage, options.progressKey);
     await load();
   }
 
   function onChange(change: PhraseChangeRecord): void {
-    const progress: Record<string, unknown> = {};
-    for (const field of PROGRESS_FIELDS) {
-      const value = (change as unknown as Record<string, unknown>)[field];
-      if (value !== undefined) progress[field] = value;
-    }
-    storage.set(options.progressKey, progress);
+    storage.set(options.progressKey, progressRecord(change));
   }
 
   function onEnd(end: PhraseEndRecord): void {
