@@ -7,6 +7,7 @@ import { readAppPage, registerAppShell } from "./http/app-shell.js";
 import { registerAvatars } from "./http/avatars.js";
 import { registerStaticContent } from "./http/content.js";
 import { registerDocs } from "./http/docs.js";
+import { registerHealth } from "./http/health.js";
 import { answerBadUrl, answerFileErrorsPlainly } from "./http/plain-replies.js";
 import { registerSplitPictures } from "./http/split-pictures.js";
 import { registerTts } from "./http/tts.js";
@@ -104,6 +105,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
       encodings: ["br", "gzip"],
       requestEncodings: [...REQUEST_ENCODINGS],
     });
+    registerHealth(app, db);
     registerRouterEndpoint(app, { db, services, handlers: handlerAreas });
     registerAvatars(app, { db, services });
     await registerStaticContent(app, config.contentDir).catch((error: unknown) => {

@@ -22,6 +22,7 @@ export const favoritesRoutes = {
       }),
     }),
     result: Empty,
+    limit: "save",
   },
   "client/favorites/kh/getList": { data: Data({}), result: Result({ rows: Type.Array(FavoritesRow) }) },
   "client/favorites/kh/del": {

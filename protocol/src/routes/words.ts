@@ -20,8 +20,9 @@ export const wordsRoutes = {
   "client/words/pub/list": {
     data: Data({ type: Type.Union(wordListTypes.map((t) => Type.Literal(t))) }),
     result: ListRows,
+    limit: "large",
   },
-  "client/words/pub/desc": { data: Data({ id: ListId() }), result: PracticeData },
+  "client/words/pub/desc": { data: Data({ id: ListId() }), result: PracticeData, limit: "large" },
 
   "client/words/kh/list": {
     data: Data({ formData: Data({ title: TitleSearch(), type: Type.Optional(OwnWordType) }), ...Paging }),
