@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Fastify from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ResultCode } from "@tovrel/protocol";
+import { AVATAR_UPLOAD_PATH, ResultCode } from "@tovrel/protocol";
 import { buildServer, type Server } from "../src/app.js";
 import { openDatabase } from "../src/db/database.js";
 import { registerHealth } from "../src/http/health.js";
@@ -34,6 +34,12 @@ afterAll(async () => {
   await two?.app.close();
   rmSync(dataDir, { recursive: true, force: true });
 });
+
+// The smallest PNG: one transparent pixel.
+const PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==",
+  "base64",
+);
 
 async function call(server: Server, route: string, data: unknown, token?: string) {
   const response = await server.app.inject({
@@ -81,6 +87,18 @@ describe("several servers on one database", () => {
       .where("user_id", "=", info.userInfo._id)
       .execute();
     expect(seen).toEqual([{ cost_time: 41, speed: 37 }]);
+
+    // A picture uploaded through one server is served by the other, from the shared folder.
+    const uploaded = await two.app.inject({
+      method: "POST",
+      url: AVATAR_UPLOAD_PATH,
+      remoteAddress: address,
+      headers: { "content-type": "image/png", authorization: `Bearer ${token}` },
+      payload: PNG,
+    });
+    expect(uploaded.json().code).toBe(0);
+    const served = await one.app.inject({ method: "GET", url: new URL(uploaded.json().url).pathname });
+    expect([served.statusCode, served.rawPayload.equals(PNG)]).toEqual([200, true]);
 
     // Four large answers for this address in all, whichever server gives them.
     for (const server of [one, two, one, two]) {
