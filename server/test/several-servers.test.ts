@@ -131,3 +131,33 @@ describe("health answers", () => {
     }
   });
 });
+
+describe("the dictionary's version", () => {
+  it("answers 304 with no body to a client that kept the same answer, and the whole answer otherwise", async () => {
+    const dict = (headers: Record<string, string> = {}) =>
+      one.app.inject({
+        method: "POST",
+        url: "/router",
+        remoteAddress: freshIp(),
+        headers: { "content-type": "application/json", ...headers },
+        payload: JSON.stringify({ route: "client/wubi/pub/dict", data: { type: "all" } }),
+      });
+    const first = await dict();
+    const version = String(first.headers.etag);
+    expect(version).toMatch(/^"[\w-]{22}"$/);
+    // Every server of one build gives the same version.
+    const fromTwo = await two.app.inject({
+      method: "POST",
+      url: "/router",
+      remoteAddress: freshIp(),
+      headers: { "content-type": "application/json" },
+      payload: JSON.stringify({ route: "client/wubi/pub/dict", data: { type: "all" } }),
+    });
+    expect(fromTwo.headers.etag).toBe(version);
+    const again = await dict({ "if-none-match": version });
+    expect([again.statusCode, again.body]).toEqual([304, ""]);
+    const changed = await dict({ "if-none-match": '"an-older-version"' });
+    expect(changed.statusCode).toBe(200);
+    expect(changed.json().code).toBe(0);
+  });
+});
