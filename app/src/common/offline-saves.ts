@@ -1,6 +1,6 @@
 import type { RouteData, RouteName, RouteResult } from "@tovrel/protocol";
 import { whenLaunchSettled } from "./after-launch";
-import { callRoute, isTransportFailure, postRoute, type CallOptions } from "./cloud";
+import { callRoute, postRoute, type CallOptions } from "./cloud";
 import { toast } from "./feedback";
 import { storage as defaultStorage, type KeyValueStorage } from "./storage";
 
@@ -24,7 +24,7 @@ export async function saveOrKeep<R extends RouteName>(
   storage: KeyValueStorage = defaultStorage,
 ) {
   const outcome = await callRoute(options);
-  if (isTransportFailure(outcome)) {
+  if (notCarried(outcome)) {
     const kept = storage.get<KeptSave[]>(KEPT_SAVES_KEY) ?? [];
     storage.set(KEPT_SAVES_KEY, [...kept, { id: crypto.randomUUID(), route: options.url, data: options.data }]);
   }
@@ -32,6 +32,11 @@ export async function saveOrKeep<R extends RouteName>(
 }
 
 let sending: Promise<void> | null = null;
+
+/** A call the network did not carry answers a text code, the server a number. */
+function notCarried(outcome: { code: unknown }): boolean {
+  return typeof outcome.code === "string";
+}
 
 /**
  * Sends the kept saves in order, each removed once the server has answered it; stops at the
@@ -44,7 +49,7 @@ export function sendKeptSaves(
   const pass = async () => {
     for (const save of storage.get<KeptSave[]>(KEPT_SAVES_KEY) ?? []) {
       const outcome = await send(save.route, save.data);
-      if (isTransportFailure(outcome)) return;
+      if (notCarried(outcome)) return;
       const left = (storage.get<KeptSave[]>(KEPT_SAVES_KEY) ?? []).filter((other) => other.id !== save.id);
       storage.set(KEPT_SAVES_KEY, left);
       toast(outcome.code === 0 ? SAVED_TEXT : outcome.msg);
