@@ -96,14 +96,24 @@ const call = fc.constantFrom(...routeNames).chain((route) =>
   }),
 );
 
-/** Counts of the tables a refused call must leave alone, in one query. */
+/**
+ * Counts of the tables a refused call must leave alone, in one query. On a PostgreSQL that
+ * other test files share at the same time, only the rows of this file's learners.
+ */
 async function fingerprint(): Promise<string> {
-  const { rows } = await sql<Record<string, number>>`
+  const shared = Boolean(process.env.TEST_DATABASE_URL);
+  const { rows } = shared
+    ? await sql<Record<string, number>>`
+    select (select count(*) from users where id like 'fuzz-%') as users,
+      (select count(*) from login_tokens where user_id like 'fuzz-%') as tokens,
+      (select count(*) from practice_results where user_id like 'fuzz-%') as results,
+      (select count(*) from favorites where user_id like 'fuzz-%') as favorites`.execute(server.db)
+    : await sql<Record<string, number>>`
     select (select count(*) from users) as users, (select count(*) from login_tokens) as tokens,
       (select count(*) from practice_results) as results, (select count(*) from favorites) as favorites,
       (select count(*) from closed_accounts) as closed, (select count(*) from practice_lists) as lists`.execute(
-    server.db,
-  );
+        server.db,
+      );
   return JSON.stringify(rows[0]);
 }
 

@@ -100,7 +100,9 @@ describe("route rate limits", () => {
         }
       }),
     );
-    expect([...codes]).toEqual([0]);
+    // (On a shared PostgreSQL another test file may be re-seeding the lists meanwhile.)
+    expect(codes.has(ResultCode.RATE_LIMITED)).toBe(false);
+    expect(codes.has(0)).toBe(true);
   });
 
   it("rejects a limit setting that is not a whole number", () => {
