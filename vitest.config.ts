@@ -11,6 +11,17 @@ export default defineConfig({
       "server",
       "app",
       {
+        // The built server as a process, killed and cut off from its database. Needs `npm run build`.
+        test: {
+          name: "faults",
+          root: ".",
+          include: ["tests/faults/**/*.test.ts"],
+          environment: "node",
+          testTimeout: 60000,
+          fileParallelism: false,
+        },
+      },
+      {
         // The built app in Chromium against the built server: `npm run build` comes first
         // (npm test does it). This group starts after the others have finished.
         test: {

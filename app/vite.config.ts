@@ -4,6 +4,7 @@ import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { defineConfig, type Plugin } from "vite";
 import vue from "@vitejs/plugin-vue";
 import { inlineEntryCss } from "./build/inline-entry-css";
+import { offlineWorker } from "./build/offline-worker";
 
 const backend = process.env.TOVREL_BACKEND ?? "http://localhost:8080";
 
@@ -76,7 +77,7 @@ function embeddedFontsOnly(): Plugin {
 
 export default defineConfig({
   // Fonts first, so the stylesheet written into the page is the stripped one.
-  plugins: [vue(), embeddedFontsOnly(), inlineEntryCss(), precompress()],
+  plugins: [vue(), embeddedFontsOnly(), inlineEntryCss(), precompress(), offlineWorker()],
   build: {
     target: "es2020",
     // The dictionary parser and pinyin load later; keep the first screen lean and measurable.

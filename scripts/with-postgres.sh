@@ -3,7 +3,9 @@
 #
 #   scripts/with-postgres.sh npx vitest run --project server
 #
-# The command sees TEST_DATABASE_URL=postgres://…@127.0.0.1:<port>/tovrel_test. The cluster
+# The command sees TEST_DATABASE_URL=postgres://…@127.0.0.1:<port>/tovrel_test, and
+# TEST_PG_CTL, a script that takes `stop` or `start` to take the cluster away and bring it
+# back on the same port (the fault tests restart the database under load). The cluster
 # lives in a temporary folder, listens on 127.0.0.1 only, on a free port, with its unix socket
 # in that folder. As root, the server runs as the `postgres` user (PostgreSQL refuses root).
 # Needs initdb and pg_ctl: on PATH, in PG_BIN, or in Debian's /usr/lib/postgresql/<ver>/bin.
@@ -94,9 +96,8 @@ port=""
 for _ in 1 2 3; do
   port="$(free_port)"
   # Durability is worthless for a cluster that is deleted afterwards.
-  if as_owner "$pg_bin/pg_ctl" -D "$tmp/data" -l "$tmp/server.log" -w -t 60 \
-    -o "-c listen_addresses=127.0.0.1 -p $port -c unix_socket_directories=$tmp/sock -c fsync=off -c synchronous_commit=off -c full_page_writes=off" \
-    start >/dev/null; then
+  options="-c listen_addresses=127.0.0.1 -p $port -c unix_socket_directories=$tmp/sock -c fsync=off -c synchronous_commit=off -c full_page_writes=off"
+  if as_owner "$pg_bin/pg_ctl" -D "$tmp/data" -l "$tmp/server.log" -w -t 60 -o "$options" start >/dev/null; then
     started=true
     break
   fi
@@ -115,7 +116,19 @@ database=tovrel_test
 PGPASSWORD="$password" "$pg_bin/psql" -X -q -v ON_ERROR_STOP=1 -h 127.0.0.1 -p "$port" -U postgres -d postgres \
   -c "CREATE DATABASE $database" >/dev/null
 
+# stop: fast shutdown, as an operator's restart does (clients see their connections end).
+cat >"$tmp/pgctl.sh" <<CTL
+#!/usr/bin/env bash
+set -euo pipefail
+case "\${1:-}" in
+  stop) $($as_root && printf 'runuser -u postgres -- ' || true)"$pg_bin/pg_ctl" -D "$tmp/data" -m fast -w -t 30 stop >/dev/null ;;
+  start) cd "$tmp" && $($as_root && printf 'runuser -u postgres -- ' || true)"$pg_bin/pg_ctl" -D "$tmp/data" -l "$tmp/server.log" -w -t 60 -o "$options" start >/dev/null ;;
+  *) echo "usage: \$0 stop|start" >&2; exit 2 ;;
+esac
+CTL
+chmod 755 "$tmp/pgctl.sh"
+
 echo "with-postgres: PostgreSQL $("$pg_bin/postgres" --version | awk "{print \$3}") on 127.0.0.1:$port, database $database" >&2
 status=0
-TEST_DATABASE_URL="postgres://postgres:$password@127.0.0.1:$port/$database" "$@" || status=$?
+TEST_PG_CTL="$tmp/pgctl.sh" TEST_DATABASE_URL="postgres://postgres:$password@127.0.0.1:$port/$database" "$@" || status=$?
 exit "$status"

@@ -4,6 +4,8 @@ import { whenLaunchSettled } from "./common/after-launch";
 import { followSystemAppearance } from "./common/appearance";
 import { setLoginRequiredHandler } from "./common/cloud";
 import { bindNavigation, openLogin } from "./common/navigation";
+import { registerOffline } from "./common/offline";
+import { startSendingKeptSaves } from "./common/offline-saves";
 import { registerScreenMembers } from "./common/screen-members";
 import { createAppRouter } from "./router";
 import { dispatch, pinia, useAppStore } from "./store";
@@ -39,3 +41,5 @@ void router.isReady().then(() => {
   requestAnimationFrame(() => document.getElementById("launch")?.remove());
 });
 whenLaunchSettled(() => void dispatch("$app/getWubitDict"));
+registerOffline();
+startSendingKeptSaves();

@@ -1,3 +1,4 @@
+import { constants as zlibConstants } from "node:zlib";
 import compress from "@fastify/compress";
 import Fastify, { LogController, type FastifyInstance } from "fastify";
 import { SettingError, type Config } from "./config.js";
@@ -7,6 +8,7 @@ import { readAppPage, registerAppShell } from "./http/app-shell.js";
 import { registerAvatars } from "./http/avatars.js";
 import { registerStaticContent } from "./http/content.js";
 import { registerDocs } from "./http/docs.js";
+import { registerHealth } from "./http/health.js";
 import { answerBadUrl, answerFileErrorsPlainly } from "./http/plain-replies.js";
 import { registerSplitPictures } from "./http/split-pictures.js";
 import { registerTts } from "./http/tts.js";
@@ -98,12 +100,16 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     const page = readAppPage(config.appDistDir, config.public);
     await registerSecurityHeaders(app, { page, settings: config.public, otherHosts: [config.accounts.publicUrl] });
     refuseUnknownRequestEncodings(app);
+    // Brotli's default (best, quality 11) takes longer per answer than the route itself; 4 is
+    // as fast as gzip and still smaller. Answers prepared at start keep their best compression.
     await app.register(compress, {
       global: true,
       threshold: 1024,
       encodings: ["br", "gzip"],
       requestEncodings: [...REQUEST_ENCODINGS],
+      brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
     });
+    registerHealth(app, db);
     registerRouterEndpoint(app, { db, services, handlers: handlerAreas });
     registerAvatars(app, { db, services });
     await registerStaticContent(app, config.contentDir).catch((error: unknown) => {

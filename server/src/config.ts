@@ -1,7 +1,7 @@
 import { isIP } from "node:net";
 import { isAbsolute, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { DeploymentSettings } from "@tovrel/protocol";
+import { routeLimitClasses, type DeploymentSettings, type RouteLimitClass } from "@tovrel/protocol";
 
 /** The repository's root: this file sits one folder below `server/`, in `src/` or in `dist/`. */
 const repoRoot = fileURLToPath(new URL("../..", import.meta.url));
@@ -24,6 +24,8 @@ export interface Config {
   /** Lifetime of a login token, in milliseconds. */
   tokenTtlMs: number;
   logLevel: string;
+  /** Calls a minute per client address and per learner for each rate-limit class of the routes; 0: no limit. */
+  rateLimits: RateLimitSettings;
   /** Mail, WeChat, avatar uploads and login bounds of the account service. */
   accounts: AccountSettings;
   trustProxy: TrustProxy;
@@ -162,6 +164,7 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: oneOf(env, "LOG_LEVEL", "info", LOG_LEVELS),
     trustProxy: trustProxy(env),
     timeouts: timeouts(env),
+    rateLimits: loadRateLimits(env),
     accounts: loadAccountSettings(env, dataDir),
     public: {
       assetUrl: text(env, "ASSET_URL", "/content"),
@@ -175,6 +178,39 @@ export function loadConfig(env: Env = process.env): Config {
       supportQq: text(env, "SUPPORT_QQ", ""),
     },
   };
+}
+
+export type RateLimitSettings = Record<RouteLimitClass, { perIp: number; perUser: number }>;
+
+/**
+ * Generous enough for a class of sixty behind one school address: every learner launching,
+ * opening lists and saving several times a minute stays far below them.
+ */
+export const defaultRateLimits: RateLimitSettings = {
+  large: { perIp: 3000, perUser: 120 },
+  save: { perIp: 3000, perUser: 60 },
+  account: { perIp: 1200, perUser: 120 },
+};
+
+function wholeNumber(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === "") return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  return value;
+}
+
+/** `RATE_LIMIT_<CLASS>_PER_IP` and `RATE_LIMIT_<CLASS>_PER_USER`, e.g. `RATE_LIMIT_SAVE_PER_USER=60`. */
+function loadRateLimits(env: Env): RateLimitSettings {
+  const limits = {} as RateLimitSettings;
+  for (const name of routeLimitClasses) {
+    const prefix = `RATE_LIMIT_${name.toUpperCase()}`;
+    limits[name] = {
+      perIp: wholeNumber(env, `${prefix}_PER_IP`, defaultRateLimits[name].perIp),
+      perUser: wholeNumber(env, `${prefix}_PER_USER`, defaultRateLimits[name].perUser),
+    };
+  }
+  return limits;
 }
 
 export interface AccountSettings {

@@ -17,5 +17,5 @@ export const RecommendedApp = Type.Object({
 export type RecommendedApp = Static<typeof RecommendedApp>;
 
 export const appRoutes = {
-  "client/app/pub/getList": { data: Data({}), result: Result({ rows: Type.Array(RecommendedApp) }) },
+  "client/app/pub/getList": { data: Data({}), result: Result({ rows: Type.Array(RecommendedApp) }), limit: "large" },
 } as const;

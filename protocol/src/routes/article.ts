@@ -14,6 +14,7 @@ export const articleRoutes = {
   "client/article/kh/list": {
     data: Data({ formData: Data({ title: TitleSearch() }), ...Paging }),
     result: Result({ rows: Type.Array(OwnArticleRow) }),
+    limit: "large",
   },
   "client/article/kh/add": {
     data: Data({
@@ -24,6 +25,7 @@ export const articleRoutes = {
       }),
     }),
     result: Empty,
+    limit: "save",
   },
   "client/article/kh/del": {
     data: Data({
@@ -33,6 +35,7 @@ export const articleRoutes = {
       }),
     }),
     result: Empty,
+    limit: "save",
   },
   "client/article/kh/one": {
     data: Data({ formData: Data({ _id: Text({ minLength: 1, maxLength: LIST_ID_MAX }) }) }),

@@ -2,6 +2,6 @@ import { Data } from "../schema.js";
 import { ListId, ListRows, PracticeData } from "./practice.js";
 
 export const characterRoutes = {
-  "client/character/pub/list": { data: Data({}), result: ListRows },
-  "client/character/pub/desc": { data: Data({ id: ListId() }), result: PracticeData },
+  "client/character/pub/list": { data: Data({}), result: ListRows, limit: "large" },
+  "client/character/pub/desc": { data: Data({ id: ListId() }), result: PracticeData, limit: "large" },
 } as const;

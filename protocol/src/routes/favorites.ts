@@ -22,8 +22,9 @@ export const favoritesRoutes = {
       }),
     }),
     result: Empty,
+    limit: "save",
   },
-  "client/favorites/kh/getList": { data: Data({}), result: Result({ rows: Type.Array(FavoritesRow) }) },
+  "client/favorites/kh/getList": { data: Data({}), result: Result({ rows: Type.Array(FavoritesRow) }), limit: "large" },
   "client/favorites/kh/del": {
     data: Data({
       formData: Data({
@@ -35,6 +36,7 @@ export const favoritesRoutes = {
       }),
     }),
     result: Empty,
+    limit: "save",
   },
-  "client/favorites/kh/clear": { data: Data({ formData: Data({ type: Kind() }) }), result: Empty },
+  "client/favorites/kh/clear": { data: Data({ formData: Data({ type: Kind() }) }), result: Empty, limit: "save" },
 } as const;

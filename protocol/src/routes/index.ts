@@ -1,5 +1,6 @@
 import type { TSchema, Static } from "@sinclair/typebox";
 import type { SuccessRecord } from "../result.js";
+import type { RouteLimitClass } from "./limits.js";
 import { userRoutes } from "./user.js";
 import { wubiRoutes } from "./wubi.js";
 import { characterRoutes } from "./character.js";
@@ -20,6 +21,8 @@ export interface RouteSchema {
   data: TSchema;
   result: TSchema;
   refusal?: TSchema;
+  /** The rate limit the server counts calls of this route under; none when absent. */
+  limit?: RouteLimitClass;
 }
 
 /** The routes of every area, one record per area; a name may appear in only one of them. */
@@ -72,6 +75,7 @@ export function routeAccess(route: string): RouteAccess | undefined {
   return segment === "pub" || segment === "kh" ? segment : undefined;
 }
 
+export * from "./limits.js";
 export * from "./wubi.js";
 export * from "./user.js";
 export * from "./practice.js";

@@ -28,5 +28,5 @@ export const TrainResult = Data({
 });
 
 export const trainRoutes = {
-  "client/train/kh/save": { data: Data({ formData: TrainResult }), result: Empty },
+  "client/train/kh/save": { data: Data({ formData: TrainResult }), result: Empty, limit: "save" },
 } as const;

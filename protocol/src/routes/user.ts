@@ -1,5 +1,6 @@
 import { Type, type Static } from "@sinclair/typebox";
 import { Data, Empty, Result, Text, WholeNumber } from "../schema.js";
+import { withLimit } from "./limits.js";
 
 /**
  * Field rules of the account forms. The server applies the same rules as the screens, so a call
@@ -71,7 +72,7 @@ export const AVATAR_UPLOAD_PATH = "/upload/avatar";
 export const UploadResult = Result({ url: Text() });
 export type UploadResult = Static<typeof UploadResult>;
 
-export const userRoutes = {
+export const userRoutes = withLimit("account", {
   "user/pub/createCaptcha": {
     data: Data({ scene: Type.Union(captchaScenes.map((scene) => Type.Literal(scene))) }),
     /** `captchaId` goes back with the typed code; `captchaBase64` is an SVG data address. */
@@ -184,4 +185,4 @@ export const userRoutes = {
   /** Starts the closing period; once it is over, the same call completes the closure. */
   "user/kh/closeAccount": { data: Data({}), result: Empty },
   "user/kh/restoreAccount": { data: Data({}), result: Empty },
-} as const;
+});

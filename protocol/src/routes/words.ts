@@ -20,14 +20,16 @@ export const wordsRoutes = {
   "client/words/pub/list": {
     data: Data({ type: Type.Union(wordListTypes.map((t) => Type.Literal(t))) }),
     result: ListRows,
+    limit: "large",
   },
-  "client/words/pub/desc": { data: Data({ id: ListId() }), result: PracticeData },
+  "client/words/pub/desc": { data: Data({ id: ListId() }), result: PracticeData, limit: "large" },
 
   "client/words/kh/list": {
     data: Data({ formData: Data({ title: TitleSearch(), type: Type.Optional(OwnWordType) }), ...Paging }),
     result: Result({ rows: Type.Array(OwnWordListRow) }),
+    limit: "large",
   },
-  "client/words/kh/one": { data: Data({ formData: Data({ _id: ListId() }) }), result: PracticeData },
+  "client/words/kh/one": { data: Data({ formData: Data({ _id: ListId() }) }), result: PracticeData, limit: "large" },
   "client/words/kh/add": {
     data: Data({
       formData: Data({
@@ -40,6 +42,7 @@ export const wordsRoutes = {
     result: Empty,
     /** With code 2: the words whose length is not the type's, in the order they stand. */
     refusal: Type.Object({ words: Type.Array(Text()) }),
+    limit: "save",
   },
-  "client/words/kh/del": { data: Data({ formData: Data({ id: ListId() }) }), result: Empty },
+  "client/words/kh/del": { data: Data({ formData: Data({ id: ListId() }) }), result: Empty, limit: "save" },
 } as const;

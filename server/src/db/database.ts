@@ -53,7 +53,34 @@ function sqliteDialect(file: string): SqliteDialect {
   database.pragma("journal_mode = WAL");
   database.pragma("foreign_keys = ON");
   database.pragma("busy_timeout = 5000");
-  return new SqliteDialect({ database });
+  return new SqliteDialect({ database: withStatementCache(database) });
+}
+
+/** Most distinct statements kept prepared; queries with lists of varying length make new ones. */
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * Kysely prepares every query anew, which costs as much as running a small one; the routes run
+ * the same few queries over and over, so each text is prepared once. Statements are only run
+ * whole (`all`/`run`), one at a time on the single connection, so sharing one is safe.
+ */
+function withStatementCache(database: SqliteDatabase.Database) {
+  const prepared = new Map<string, SqliteDatabase.Statement>();
+  return {
+    close: () => database.close(),
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = prepared.get(text);
+      if (!statement) {
+        if (prepared.size >= STATEMENT_CACHE_SIZE) prepared.clear();
+        statement = database.prepare(text);
+        prepared.set(text, statement);
+      }
+      return statement;
+    },
+  };
 }
 
 /** Opens the database named by the URL (PostgreSQL, or an SQLite file) without migrating it. */

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { negotiate } from "@fastify/accept-negotiator";
 import type { FastifyReply, FastifyRequest } from "fastify";
@@ -11,9 +12,12 @@ export class PreparedReply {
   readonly json: Buffer;
   readonly gzip: Buffer;
   readonly brotli: Buffer;
+  /** The answer's version: a client that kept this answer sends it back and is told 304. */
+  readonly etag: string;
 
   constructor(result: ResultRecord) {
     this.json = Buffer.from(JSON.stringify(result));
+    this.etag = `"${createHash("sha256").update(this.json).digest("base64url").slice(0, 22)}"`;
     this.gzip = gzipSync(this.json, { level: 9 });
     this.brotli = brotliCompressSync(this.json, {
       params: {
@@ -26,6 +30,8 @@ export class PreparedReply {
 
   send(request: FastifyRequest, reply: FastifyReply): FastifyReply {
     reply.header("Content-Type", "application/json; charset=utf-8").header("Vary", "Accept-Encoding");
+    reply.header("ETag", this.etag);
+    if (request.headers["if-none-match"] === this.etag) return reply.status(304).send();
     const encoding = preparedEncoding(request.headers["accept-encoding"]);
     if (encoding === "br") return reply.header("Content-Encoding", "br").send(this.brotli);
     if (encoding === "gzip") return reply.header("Content-Encoding", "gzip").send(this.gzip);

@@ -1,13 +1,21 @@
 import { Type, type TSchema } from "@sinclair/typebox";
 import { TypeCompiler, type TypeCheck } from "@sinclair/typebox/compiler";
 import fastJson from "fast-json-stringify";
-import { routeAccess, type RouteAccess, type RouteName, type RouteSchema } from "@tovrel/protocol";
+import {
+  routeAccess,
+  type RouteAccess,
+  type RouteLimitClass,
+  type RouteName,
+  type RouteSchema,
+} from "@tovrel/protocol";
 import type { AreaRoutes, RouteHandler } from "./route-table.js";
 
 /** A route as the entry point runs it: its handler, its data check and the serialisers of its answers. */
 export interface CompiledRoute {
   name: string;
   access: RouteAccess;
+  /** The rate-limit class its calls count under, if any. */
+  limit: RouteLimitClass | undefined;
   handler: RouteHandler<RouteName>;
   check: TypeCheck<TSchema>;
   /** Writes a success answer with exactly the fields the result schema declares. */
@@ -76,6 +84,7 @@ export function compileRouteContract(
     compiled.set(name, {
       name,
       access: routeAccess(name)!,
+      limit: schema.limit,
       handler: handlers.get(name)!,
       check: TypeCompiler.Compile(schema.data),
       serializeSuccess: fastJson(answerSchema(schema.result, { refusal: false })),

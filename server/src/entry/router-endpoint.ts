@@ -3,6 +3,7 @@ import { ResultCode, routeAreas, type RouteSchema } from "@tovrel/protocol";
 import type { Db } from "../db/database.js";
 import { findUserByToken } from "../services/login-tokens.js";
 import type { Services } from "../services/index.js";
+import { hitRouteLimit } from "../services/rate-limit-routes.js";
 import { PreparedReply } from "./prepared-reply.js";
 import { fail } from "./results.js";
 import { compileRouteContract, type CompiledRoute } from "./route-contract.js";
@@ -68,6 +69,16 @@ export function registerRouterEndpoint(
         if (!token) return fail(ResultCode.NOT_LOGGED_IN);
         user = await findUserByToken(options.db, token);
         if (!user) return fail(ResultCode.LOGIN_EXPIRED);
+      }
+
+      if (route.limit) {
+        const caller = { ip: request.ip, userId: user?.id ?? null };
+        const limits = options.services.config.rateLimits;
+        const limited = await hitRouteLimit(options.db, limits, route.limit, caller, Date.now());
+        if (limited) {
+          reply.header("retry-after", Math.ceil(limited.retryInMs / 1000));
+          return sendAnswer(reply, route, fail(ResultCode.RATE_LIMITED));
+        }
       }
 
       const data = body.data ?? {};

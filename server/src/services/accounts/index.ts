@@ -5,7 +5,7 @@ import { deleteExpiredCaptchas } from "./captcha.js";
 import type { AccountDeps } from "./context.js";
 import { deleteExpiredEmailCodes } from "./email-codes.js";
 import { createMailer, type Mailer } from "./mailer.js";
-import { deleteEndedLimits } from "./rate-limits.js";
+import { deleteEndedLimits } from "../rate-limits.js";
 import { createWeChatProvider, type WeChatProvider } from "./wechat.js";
 
 export type { AccountDeps, AccountCall } from "./context.js";

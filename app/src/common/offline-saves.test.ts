@@ -1,0 +1,69 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+
+const feedback = vi.hoisted(() => ({ toast: vi.fn() }));
+vi.mock("./feedback", () => ({ toast: feedback.toast, showLoading: () => () => {} }));
+
+const { KEPT_SAVES_KEY, saveOrKeep, sendKeptSaves } = await import("./offline-saves");
+const { createStorage } = await import("./storage");
+
+const result = (n: number) => ({
+  formData: {
+    type: "单字",
+    level_id: "char-short1",
+    percentage: 100,
+    accuracy: 100,
+    costTime: String(n),
+    errorCount: 0,
+    passCount: 25,
+    inputCount: 25,
+    speed: 50,
+    backCount: 0,
+  },
+});
+const networkDown = { code: "cloudfunction-system-error" as const, msg: "网络开小差了！" };
+
+beforeEach(() => {
+  localStorage.clear();
+  feedback.toast.mockReset();
+  vi.unstubAllGlobals();
+});
+
+describe("saves the network did not carry", () => {
+  it.each([
+    ["the network is down", () => Promise.reject(new TypeError("offline")), 1],
+    ["the server is down", async () => new Response("", { status: 502 }), 1],
+    ["the server refused it", async () => Response.json({ code: 1003, msg: "提交的数据有误" }), 0],
+    ["the server saved it", async () => Response.json({ code: 0, msg: "成功" }), 0],
+  ])("are kept only when %s does not answer", async (_case, answer, kept) => {
+    vi.stubGlobal("fetch", vi.fn(answer));
+    const storage = createStorage(localStorage);
+    await saveOrKeep({ url: "client/train/kh/save", data: result(30) }, storage);
+    expect(storage.get<unknown[]>(KEPT_SAVES_KEY) ?? []).toHaveLength(kept);
+  });
+
+  it("are sent in order once each, and what the network still cannot carry stays for next time", async () => {
+    const storage = createStorage(localStorage);
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(() => Promise.reject(new TypeError("offline"))),
+    );
+    for (const n of [1, 2, 3]) await saveOrKeep({ url: "client/train/kh/save", data: result(n) }, storage);
+
+    const sent: unknown[] = [];
+    let up = 2;
+    const send = vi.fn(async (_route: string, data: unknown) => {
+      if (up-- <= 0) return networkDown;
+      sent.push(data);
+      return { code: 0, msg: "成功" };
+    });
+    // Two passes at once make one: nothing goes twice.
+    await Promise.all([sendKeptSaves(storage, send), sendKeptSaves(storage, send)]);
+    expect(sent).toEqual([result(1), result(2)]);
+    expect(storage.get<{ data: unknown }[]>(KEPT_SAVES_KEY)?.map((save) => save.data)).toEqual([result(3)]);
+    expect(feedback.toast).toHaveBeenCalledWith("保存成功");
+
+    await sendKeptSaves(storage, async (_route, data) => (sent.push(data), { code: 0, msg: "成功" }));
+    expect(sent).toEqual([result(1), result(2), result(3)]);
+    expect(storage.get(KEPT_SAVES_KEY)).toEqual([]);
+  });
+});

@@ -1,0 +1,129 @@
+import { randomUUID } from "node:crypto";
+import { afterEach, describe, expect, it } from "vitest";
+import { ResultCode, resultMessages } from "@tovrel/protocol";
+import { loadConfig } from "../src/config.js";
+import { issueLoginToken } from "../src/services/login-tokens.js";
+import { hitRateLimits } from "../src/services/rate-limits.js";
+import { freshIp } from "./helpers/accounts.js";
+import { startTestServer } from "./helpers/test-server.js";
+
+type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+let server: TestServer | undefined;
+
+// The counters live in the database, which a PostgreSQL run shares between tests.
+let address = freshIp();
+
+afterEach(async () => {
+  address = freshIp();
+  await server?.close();
+  server = undefined;
+});
+
+async function start(env: Record<string, string> = {}) {
+  server = await startTestServer(env);
+  return server;
+}
+
+async function learner(s: TestServer) {
+  const id = `learner-${randomUUID()}`;
+  const now = Date.now();
+  await s.db
+    .insertInto("users")
+    .values({ id, nickname: "学员", avatar: "", created_at: now, updated_at: now })
+    .execute();
+  return { id, token: await issueLoginToken(s.db, id, 60_000) };
+}
+
+async function call(s: TestServer, route: string, data: unknown, opts: { token?: string; ip?: string } = {}) {
+  const response = await s.app.inject({
+    method: "POST",
+    url: "/router",
+    remoteAddress: opts.ip ?? address,
+    headers: { "content-type": "application/json", ...(opts.token ? { authorization: `Bearer ${opts.token}` } : {}) },
+    payload: JSON.stringify({ route, data }),
+  });
+  return { body: response.json(), retryAfter: response.headers["retry-after"] };
+}
+
+const save = {
+  formData: {
+    type: "单字",
+    level_id: "char-short1",
+    percentage: 100,
+    accuracy: 100,
+    costTime: "30",
+    errorCount: 0,
+    passCount: 25,
+    inputCount: 25,
+    speed: 50,
+    backCount: 0,
+  },
+};
+
+describe("route rate limits", () => {
+  it.each([
+    ["the dictionary", "LARGE", "client/wubi/pub/dict", { type: "all" }],
+    ["a practice list", "LARGE", "client/character/pub/desc", { id: "char-short1" }],
+    ["an account call", "ACCOUNT", "user/pub/createCaptcha", {}],
+  ])("refuses %s past its per-address limit with 1005 and a wait", async (_name, limitClass, route, data) => {
+    const s = await start({ [`RATE_LIMIT_${limitClass}_PER_IP`]: "3" });
+    for (let i = 0; i < 3; i++) expect((await call(s, route, data)).body.code).not.toBe(ResultCode.RATE_LIMITED);
+    const refused = await call(s, route, data);
+    expect(refused.body).toEqual({ code: ResultCode.RATE_LIMITED, msg: resultMessages[ResultCode.RATE_LIMITED] });
+    expect(Number(refused.retryAfter)).toBeGreaterThan(0);
+    // Another address has its own count.
+    expect((await call(s, route, data, { ip: freshIp() })).body.code).not.toBe(ResultCode.RATE_LIMITED);
+  });
+
+  it("counts saves per learner, and a refused save stores nothing", async () => {
+    const s = await start({ RATE_LIMIT_SAVE_PER_USER: "2" });
+    const [a, b] = [await learner(s), await learner(s)];
+    expect((await call(s, "client/train/kh/save", save, a)).body.code).toBe(0);
+    expect((await call(s, "client/train/kh/save", save, a)).body.code).toBe(0);
+    expect((await call(s, "client/train/kh/save", save, a)).body.code).toBe(ResultCode.RATE_LIMITED);
+    // The learner beside them, behind the same address, saves on.
+    expect((await call(s, "client/train/kh/save", save, b)).body.code).toBe(0);
+    const rows = await s.db.selectFrom("practice_results").select("user_id").execute();
+    expect(rows.filter((row) => row.user_id === a.id)).toHaveLength(2);
+  });
+
+  it("lets a class of sixty behind one address launch, open lists and save all lesson long under the defaults", async () => {
+    const s = await start();
+    const class60 = await Promise.all(Array.from({ length: 60 }, () => learner(s)));
+    const codes = new Set<number>();
+    await Promise.all(
+      class60.map(async (who) => {
+        codes.add((await call(s, "client/wubi/pub/dict", { type: "all" }, who)).body.code);
+        for (let round = 0; round < 10; round++) {
+          codes.add((await call(s, "client/character/pub/desc", { id: "char-short1" }, who)).body.code);
+          codes.add((await call(s, "client/train/kh/save", save, who)).body.code);
+        }
+      }),
+    );
+    // (On a shared PostgreSQL another test file may be re-seeding the lists meanwhile.)
+    expect(codes.has(ResultCode.RATE_LIMITED)).toBe(false);
+    expect(codes.has(0)).toBe(true);
+  });
+
+  it("rejects a limit setting that is not a whole number", () => {
+    expect(() => loadConfig({ RATE_LIMIT_SAVE_PER_IP: "-1" })).toThrow(/RATE_LIMIT_SAVE_PER_IP/);
+    expect(loadConfig({ RATE_LIMIT_SAVE_PER_IP: "0" }).rateLimits.save.perIp).toBe(0);
+  });
+});
+
+describe("the shared counter", () => {
+  it("opens a fresh window once the old one ends, and answers the longest wait of several counters", async () => {
+    const s = await start();
+    const short = { limit: 1, windowMs: 1000 };
+    const long = { limit: 1, windowMs: 60_000 };
+    const t = 1_000_000;
+    const [a, b] = [`a:${address}`, `b:${address}`];
+    const both = [
+      { name: a, rule: short },
+      { name: b, rule: long },
+    ];
+    expect(await hitRateLimits(s.db, both, t)).toBeNull();
+    expect(await hitRateLimits(s.db, both, t + 10)).toEqual({ retryInMs: 60_000 - 10 });
+    expect(await hitRateLimits(s.db, [{ name: a, rule: short }], t + 1000)).toBeNull();
+  });
+});

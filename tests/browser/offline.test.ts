@@ -1,0 +1,94 @@
+import { randomUUID } from "node:crypto";
+import { join } from "node:path";
+import type { CDPSession, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { openDatabase, type Db } from "../../server/src/db/database.ts";
+import { issueLoginToken } from "../../server/src/services/login-tokens.ts";
+import { noBrowser, openPhonePage, type PhonePage } from "./browser";
+
+function eventually<T>(read: () => Promise<T> | T) {
+  return expect.poll(read, { timeout: 15000, interval: 100 });
+}
+
+function unitText(page: Page): Promise<string> {
+  return page
+    .locator("[data-test=unit] .unit__text")
+    .allInnerTexts()
+    .then((chars) => chars.join(""));
+}
+
+describe.skipIf(noBrowser)("the app without a network", () => {
+  let phone: PhonePage;
+  let page: Page;
+  let cdp: CDPSession;
+  let db: Db;
+  let learnerId: string;
+
+  beforeAll(async () => {
+    db = openDatabase(join(inject("dataDir"), "tovrel.sqlite"));
+    learnerId = `offline-${randomUUID()}`;
+    const now = Date.now();
+    await db
+      .insertInto("users")
+      .values({ id: learnerId, nickname: "离线学员", avatar: "", created_at: now, updated_at: now })
+      .execute();
+    const token = await issueLoginToken(db, learnerId, 3_600_000);
+    phone = await openPhonePage();
+    page = phone.page;
+    await page.addInitScript(
+      ([token, expiresAt]) => {
+        if (!localStorage.getItem("loginSession")) {
+          localStorage.setItem("loginSession", JSON.stringify({ token, expiresAt }));
+        }
+      },
+      [token, now + 3_600_000] as const,
+    );
+    cdp = await page.context().newCDPSession(page);
+  });
+
+  afterAll(async () => {
+    await phone?.close();
+    await db?.destroy();
+  });
+
+  it("opens, reloads and drills offline once seen online, and saves when the network is back", async () => {
+    await page.goto("/pages/train/train");
+    await eventually(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // Seen once online: the list, the drill and the dictionary.
+    await page.goto("/pages_train/character/list");
+    await page.getByText("一级简码", { exact: true }).click();
+    await eventually(() => unitText(page)).toBe("一");
+    await eventually(() => page.locator("[data-test=code]").count()).toBeGreaterThan(0);
+
+    await phone.context.setOffline(true);
+    await page.goto("/pages/train/train");
+    await eventually(() => page.getByText("词组练习", { exact: true }).isVisible()).toBe(true);
+    await page.goto("/pages_train/character/list");
+    await page.getByText("一级简码", { exact: true }).click();
+    await eventually(() => unitText(page)).toBe("一");
+    await eventually(() => page.locator("[data-test=code]").count()).toBeGreaterThan(0);
+
+    await page.locator("[data-test=field]").click();
+    for (let typed = 0; typed < 25; typed++) {
+      const char = await unitText(page);
+      await cdp.send("Input.imeSetComposition", { text: "x", selectionStart: 1, selectionEnd: 1 });
+      await cdp.send("Input.insertText", { text: char });
+      if (typed < 24) await eventually(() => unitText(page)).not.toBe(char);
+    }
+    await eventually(() => page.getByText("恭喜您完成了测试！").isVisible()).toBe(true);
+    await page.getByRole("button", { name: "保存成绩" }).click();
+    await eventually(() => page.getByText("网络开小差了！").isVisible()).toBe(true);
+
+    // The result is kept; back online it is sent by itself, once.
+    // Chromium's emulated offline mode does not announce its end; a phone's browser does.
+    await phone.context.setOffline(false);
+    await page.evaluate(() => window.dispatchEvent(new Event("online")));
+    await eventually(() => page.getByText("保存成功").isVisible()).toBe(true);
+    await page.reload();
+    await page.waitForTimeout(1500);
+    const saved = await db.selectFrom("practice_results").selectAll().where("user_id", "=", learnerId).execute();
+    expect(saved).toHaveLength(1);
+    expect(saved[0]).toMatchObject({ list_id: "char-short1", percentage: 100, input_count: 25 });
+    expect(phone.pageErrors).toEqual([]);
+  });
+});
