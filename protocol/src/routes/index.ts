@@ -10,6 +10,7 @@ import { articleRoutes } from "./article.js";
 import { appRoutes } from "./app.js";
 import { booksRoutes } from "./books.js";
 import { typingRoutes } from "./typing.js";
+import { raceRoutes } from "./race.js";
 
 /**
  * What one route declares: the data it takes, the fields its success answer carries
@@ -34,6 +35,7 @@ export const routeAreas: readonly Readonly<Record<string, RouteSchema>>[] = [
   appRoutes,
   booksRoutes,
   typingRoutes,
+  raceRoutes,
 ];
 
 /**
@@ -52,6 +54,7 @@ export const routeSchemas = {
   ...appRoutes,
   ...booksRoutes,
   ...typingRoutes,
+  ...raceRoutes,
 } as const satisfies Record<string, RouteSchema>;
 
 export type RouteName = keyof typeof routeSchemas;
@@ -83,3 +86,4 @@ export * from "./article.js";
 export * from "./app.js";
 export * from "./books.js";
 export * from "./typing.js";
+export * from "./race.js";
