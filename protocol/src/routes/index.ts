@@ -11,6 +11,7 @@ import { appRoutes } from "./app.js";
 import { booksRoutes } from "./books.js";
 import { typingRoutes } from "./typing.js";
 import { raceRoutes } from "./race.js";
+import { typingHistoryRoutes } from "./typing-history.js";
 
 /**
  * What one route declares: the data it takes, the fields its success answer carries
@@ -36,6 +37,7 @@ export const routeAreas: readonly Readonly<Record<string, RouteSchema>>[] = [
   booksRoutes,
   typingRoutes,
   raceRoutes,
+  typingHistoryRoutes,
 ];
 
 /**
@@ -55,6 +57,7 @@ export const routeSchemas = {
   ...booksRoutes,
   ...typingRoutes,
   ...raceRoutes,
+  ...typingHistoryRoutes,
 } as const satisfies Record<string, RouteSchema>;
 
 export type RouteName = keyof typeof routeSchemas;
@@ -87,3 +90,4 @@ export * from "./app.js";
 export * from "./books.js";
 export * from "./typing.js";
 export * from "./race.js";
+export * from "./typing-history.js";

@@ -42,8 +42,8 @@ describe("the speed chart", () => {
 
     const option = chartOption(chart, lightColors) as unknown as DrawnOption;
     expect(option.series).toHaveLength(1);
-    expect(option.series[0].markLine.data).toEqual([{ yAxis: 90, name: "平均" }]);
-    expect(option.series[0].markLine.label.formatter).toContain("90");
+    expect(option.series[0]!.markLine.data).toEqual([{ yAxis: 90, name: "平均" }]);
+    expect(option.series[0]!.markLine.label.formatter).toContain("90");
     expect(option.xAxis.splitLine.show).toBe(false);
     expect(option.yAxis.splitLine.show).toBe(false);
   });
