@@ -6,6 +6,9 @@ export const DEFAULT_AVATAR = "/static/logo.svg";
 
 export type { RaceRow };
 
+/** The challenge lists never show more than six pages. */
+export const MAX_RACE_PAGES = 6;
+
 /** One page of a challenge list; null when the call failed (its message is shown by the cloud client). */
 export async function fetchRaceRows(
   route: "client/race/kh/list" | "client/race/kh/my",

@@ -174,6 +174,8 @@ export interface OwnWordListsTable {
   content: string;
   created_at: number;
   updated_at: number;
+}
+
 /** A learner's saved five-minute test. */
 export interface RaceResultsTable {
   id: string;
