@@ -9,6 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { sql } from "kysely";
+import { raceTitles } from "@tovrel/protocol";
 import { isPostgresUrl } from "../server/src/config.ts";
 import { migrateToLatest, openDatabase, type Db } from "../server/src/db/database.ts";
 import { myRaceResults, raceRanking, saveRaceResult } from "../server/src/services/race-results.ts";
@@ -17,7 +18,7 @@ const RESULTS = Number(process.env.BENCH_RESULTS ?? 1_000_000);
 const LEARNERS = Number(process.env.BENCH_LEARNERS ?? 10_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 300);
 const WARMUP = 20;
-const KINDS = ["文章", "单字", "词组", "成语"];
+const KINDS = raceTitles;
 
 const quantile = (values: number[], q: number) =>
   [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) * q)]!;
