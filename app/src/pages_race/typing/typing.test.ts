@@ -13,7 +13,7 @@ vi.mock("../../common/navigation", () => ({ navigateTo, setScreenTitle }));
 /** The phrase engine's place: shows what it was handed and ends a run on demand. */
 const engineProps: Record<string, unknown>[] = [];
 const PhraseStub = defineComponent({
-  props: ["content", "size", "isFixedTime", "timestamp"],
+  props: { content: String, size: Number, isFixedTime: Boolean, timestamp: Number },
   emits: ["end"],
   setup(props, { emit }) {
     engineProps.push(props);
