@@ -13,7 +13,12 @@ vi.mock("../../common/navigation", () => ({ navigateTo, setScreenTitle }));
 /** The phrase engine's place: shows what it was handed and ends a run on demand. */
 const engineProps: Record<string, unknown>[] = [];
 const PhraseStub = defineComponent({
-  props: { content: String, size: Number, isFixedTime: Boolean, timestamp: Number },
+  props: {
+    content: { type: String, default: "" },
+    size: { type: Number, default: 1 },
+    isFixedTime: Boolean,
+    timestamp: { type: Number, default: null },
+  },
   emits: ["end"],
   setup(props, { emit }) {
     engineProps.push(props);
