@@ -89,7 +89,22 @@ export function chartOption(chart: PracticeChart, colors: ChartColors): EChartsC
     },
     dataZoom: [
       { type: "inside", xAxisIndex: 0, ...inView, zoomLock: true },
-      { type: "slider", xAxisIndex: 0, ...inView, height: 12, bottom: 8, zoomLock: true, showDetail: false },
+      {
+        type: "slider",
+        xAxisIndex: 0,
+        ...inView,
+        height: 12,
+        bottom: 8,
+        zoomLock: true,
+        showDetail: false,
+        brushSelect: false,
+        borderColor: colors.axis,
+        fillerColor: colors.area,
+        backgroundColor: "transparent",
+        handleSize: 0,
+        moveHandleSize: 0,
+        dataBackground: { lineStyle: { opacity: 0 }, areaStyle: { opacity: 0 } },
+      },
     ],
     series: chart.series.map((series) => ({
       name: series.name,
