@@ -11,7 +11,6 @@ import { appRoutes } from "./app.js";
 import { booksRoutes } from "./books.js";
 import { typingRoutes } from "./typing.js";
 import { raceRoutes } from "./race.js";
-import { typingHistoryRoutes } from "./typing-history.js";
 
 /**
  * What one route declares: the data it takes, the fields its success answer carries
@@ -37,7 +36,6 @@ export const routeAreas: readonly Readonly<Record<string, RouteSchema>>[] = [
   booksRoutes,
   typingRoutes,
   raceRoutes,
-  typingHistoryRoutes,
 ];
 
 /**
@@ -57,7 +55,6 @@ export const routeSchemas = {
   ...booksRoutes,
   ...typingRoutes,
   ...raceRoutes,
-  ...typingHistoryRoutes,
 } as const satisfies Record<string, RouteSchema>;
 
 export type RouteName = keyof typeof routeSchemas;
@@ -90,4 +87,3 @@ export * from "./app.js";
 export * from "./books.js";
 export * from "./typing.js";
 export * from "./race.js";
-export * from "./typing-history.js";

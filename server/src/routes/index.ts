@@ -7,7 +7,6 @@ import { favoritesRoutes } from "./favorites.js";
 import { raceRoutes } from "./race.js";
 import { trainRoutes } from "./train.js";
 import { typingRoutes } from "./typing.js";
-import { typingHistoryRoutes } from "./typing-history.js";
 import { userRoutes } from "./user.js";
 import { wordsRoutes } from "./words.js";
 import { wubiRoutes } from "./wubi.js";
@@ -20,7 +19,6 @@ export const handlerAreas: readonly AreaRoutes[] = [
   trainRoutes,
   booksRoutes,
   typingRoutes,
-  typingHistoryRoutes,
   raceRoutes,
   appRoutes,
   articleRoutes,

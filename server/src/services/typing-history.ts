@@ -1,17 +1,6 @@
 import type { TypingRow } from "@tovrel/protocol";
 import type { Db } from "../db/database.js";
 
-/** The columns read here of the running-text results that `client/typing/kh/save` writes. */
-interface TypingResultColumns {
-  id: string;
-  user_id: string;
-  article_title: string;
-  speed: number;
-  cost_time: number;
-  input_count: number;
-  created_at: number;
-}
-
 /** One page of the learner's running-text results, newest first. */
 export async function typingHistory(
   db: Db,
@@ -19,7 +8,6 @@ export async function typingHistory(
   page: { pageIndex: number; pageSize: number },
 ): Promise<TypingRow[]> {
   const rows = await db
-    .withTables<{ typing_results: TypingResultColumns }>()
     .selectFrom("typing_results")
     .select(["article_title", "speed", "created_at", "cost_time", "input_count"])
     .where("user_id", "=", userId)
