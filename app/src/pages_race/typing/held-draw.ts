@@ -4,7 +4,7 @@ import type { RaceSource } from "./race-test";
  * The draw of a test screen, kept in its history entry: coming back to the screen (from the
  * ranking it opened) gives the same file, while a new opening is a new entry and draws anew.
  */
-interface HeldDraw extends RaceSource {
+export interface HeldDraw extends RaceSource {
   /** The essay of a running-text test, which is never cached anywhere else. */
   essay?: string;
 }

@@ -1,3 +1,5 @@
+// Stand-ins for the two engines, each recording what the screen handed it.
+/* eslint-disable vue/one-component-per-file */
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { defineComponent, h } from "vue";
 import { flushPromises, mount } from "@vue/test-utils";
@@ -26,6 +28,15 @@ const PhraseStub = defineComponent({
   },
 });
 vi.mock("../../components/typing-phrase-wubi/typing-phrase-wubi.vue", () => ({ default: PhraseStub }));
+const articleProps: Record<string, unknown>[] = [];
+const ArticleStub = defineComponent({
+  props: { content: { type: String, default: "" }, isFixedTime: Boolean, timestamp: { type: Number, default: null } },
+  setup(props) {
+    articleProps.push(props);
+    return () => h("div");
+  },
+});
+vi.mock("../../components/typing-train-wubi/typing-train-wubi.vue", () => ({ default: ArticleStub }));
 
 const { default: TypingPage } = await import("./typing.vue");
 
@@ -46,6 +57,7 @@ beforeEach(() => {
   callRoute.mockReset();
   navigateTo.mockReset();
   engineProps.length = 0;
+  articleProps.length = 0;
   vi.stubGlobal(
     "fetch",
     vi.fn(async () => new Response('<course><content><item comparision="一二三"/></content></course>')),
@@ -104,5 +116,25 @@ describe("the typing test screen", () => {
     await wrapper.get("[data-test=end]").trigger("click");
     await flushPromises();
     expect(navigateTo).not.toHaveBeenCalled();
+  });
+
+  it("types a fresh essay's body with the article engine, fetched anew for every new test and never cached", async () => {
+    const page = (body: string) =>
+      `<html><body><h1>题目</h1><div class="article-infos">作者</div><div class="text"><p>${body}</p></div></body></html>`;
+    vi.mocked(fetch)
+      .mockResolvedValueOnce(new Response(page("春天来了。")))
+      .mockResolvedValueOnce(new Response(page("秋天到了。")));
+    await open("文章");
+    expect(articleProps[0]).toMatchObject({ content: "春天来了。", isFixedTime: true, timestamp: 300_000 });
+    expect(engineProps).toHaveLength(0);
+    expect(String(vi.mocked(fetch).mock.calls[0]![0])).toMatch(/\/meiwen\/random\/$/);
+
+    await open("文章"); // back from the ranking: the same entry, the same essay
+    expect(articleProps[1]!.content).toBe("春天来了。");
+    history.replaceState(null, ""); // a new opening of the screen
+    await open("文章");
+    expect(articleProps[2]!.content).toBe("秋天到了。");
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(localStorage.length).toBe(0);
   });
 });
