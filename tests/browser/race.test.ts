@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { join } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { inject } from "vitest";
 import { openDatabase, type Db } from "../../server/src/db/database.ts";
 import { issueLoginToken } from "../../server/src/services/login-tokens.ts";
@@ -21,11 +21,12 @@ async function unitText(page: Page): Promise<string> {
   return (await page.locator("[data-test=unit] .unit__text").allInnerTexts()).join("");
 }
 
-describe.skipIf(noBrowser)("the five-minute character test", () => {
+describe.skipIf(noBrowser)("the five-minute tests", () => {
   let phone: PhonePage;
   let page: Page;
   let cdp: CDPSession;
   let db: Db;
+  let login: readonly [string, number, string];
 
   beforeAll(async () => {
     db = openDatabase(join(inject("dataDir"), "tovrel.sqlite"));
@@ -44,29 +45,52 @@ describe.skipIf(noBrowser)("the five-minute character test", () => {
       .insertInto("race_best")
       .values({ race_title: "单字", user_id: rivalId, speed: 400, created_at: now })
       .execute();
-    const token = await issueLoginToken(db, learnerId, 3_600_000);
+    login = [await issueLoginToken(db, learnerId, 3_600_000), now + 3_600_000, learnerId] as const;
+  });
+
+  // A page of its own per test, each with its own clock.
+  beforeEach(async () => {
     phone = await openPhonePage();
     page = phone.page;
-    await page.addInitScript(
-      ([token, expiresAt, learnerId]) => {
-        localStorage.setItem("loginSession", JSON.stringify({ token, expiresAt }));
-        localStorage.setItem(
-          "lifeData",
-          JSON.stringify({ $user: { userInfo: { _id: learnerId, nickname: "挑战学员" } } }),
-        );
-      },
-      [token, now + 3_600_000, learnerId] as const,
-    );
+    await page.addInitScript(([token, expiresAt, learnerId]) => {
+      localStorage.setItem("loginSession", JSON.stringify({ token, expiresAt }));
+      localStorage.setItem(
+        "lifeData",
+        JSON.stringify({ $user: { userInfo: { _id: learnerId, nickname: "挑战学员" } } }),
+      );
+    }, login);
     cdp = await page.context().newCDPSession(page);
+    await page.clock.install();
+  });
+
+  afterEach(async () => {
+    expect(phone.pageErrors).toEqual([]);
+    await phone.close();
   });
 
   afterAll(async () => {
-    await phone?.close();
     await db?.destroy();
   });
 
-  it("types through the input method until the time runs out, saves, and shows the learner in the ranking", async () => {
-    await page.clock.install();
+  /** Lets the five minutes run out, saves from the completion panel and checks what was sent. */
+  async function runOutAndSave(kind: string): Promise<void> {
+    await page.clock.runFor(300_000);
+    await eventually(() => page.locator("[data-test=complete]").isVisible()).toBe(true);
+    const saved = page.waitForResponse((response) => response.url().endsWith("/router"));
+    await page.locator("[data-test=complete] [data-test=submit]").click();
+    const response = await saved;
+    expect(await response.json()).toMatchObject({ code: 0 });
+    const sent = response.request().postDataJSON();
+    expect(sent.route).toBe("client/race/kh/save");
+    expect(sent.data).toMatchObject({ race_title: kind, costTime: "300" });
+    expect(Number(sent.data.speed)).toBeGreaterThan(0);
+    expect(Object.keys(sent.data).sort()).toEqual(
+      ["accuracy", "backCount", "costTime", "errorCount", "percentage", "race_title", "speed"].sort(),
+    );
+    await eventually(() => pathOf(page)).toBe("/pages_race/rank/rank");
+  }
+
+  it("单字: types through the input method until the time runs out, saves, and ranks the learner second", async () => {
     await page.goto("/pages/race/race");
     const group = page.locator("[data-test=race-group]", { hasText: "单字挑战" });
     await group.getByText("5分钟挑战").click();
@@ -82,25 +106,22 @@ describe.skipIf(noBrowser)("the five-minute character test", () => {
       await eventually(() => unitText(page)).not.toBe(char);
     }
 
-    await page.clock.runFor(300_000);
-    await eventually(() => page.locator("[data-test=complete]").isVisible()).toBe(true);
-    const saved = page.waitForResponse((response) => response.url().endsWith("/router"));
-    await page.locator("[data-test=submit]").click();
-    const response = await saved;
-    expect(await response.json()).toMatchObject({ code: 0 });
-    const sent = response.request().postDataJSON();
-    expect(sent.route).toBe("client/race/kh/save");
-    expect(sent.data).toMatchObject({ race_title: "单字", costTime: "300" });
-    expect(sent.data.speed).toBeGreaterThan(0);
-    expect(Object.keys(sent.data).sort()).toEqual(
-      ["accuracy", "backCount", "costTime", "errorCount", "percentage", "race_title", "speed"].sort(),
-    );
-
-    await eventually(() => pathOf(page)).toBe("/pages_race/rank/rank");
+    await runOutAndSave("单字");
     await eventually(() => page.locator("[data-test=place-2] [data-test=name]").innerText()).toBe("2我自己");
     const rival = await page.locator("[data-test=place-1] [data-test=name]").innerText();
     expect([...rival].filter((char) => char === "*")).toHaveLength(2);
     expect(await page.locator("[data-test=place-3] [data-test=name]").count()).toBe(0);
-    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it("文章: types the essay's first characters, runs out, saves, and ranks the learner first", async () => {
+    await page.goto("/pages/race/race");
+    await page.locator("[data-test=race-group]", { hasText: "文章挑战" }).getByText("5分钟挑战").click();
+    await eventually(() => page.locator("[data-test=target-row]").count()).toBeGreaterThan(0);
+    const text = (await page.locator("[data-test=target-row]").first().textContent()) ?? "";
+    await page.locator("[data-test=field]").click();
+    for (const char of text.slice(0, 3)) await imeType(cdp, "abcd", char);
+    await eventually(() => page.locator("[data-test=typed]").innerText()).toBe("3字");
+    await runOutAndSave("文章");
+    await eventually(() => page.locator("[data-test=place-1] [data-test=name]").innerText()).toBe("我自己");
   });
 });
