@@ -98,6 +98,7 @@ describe.skipIf(noBrowser)("the five-minute tests", () => {
     await eventually(() => page.title()).toContain("单字 5分钟挑战");
     await eventually(() => page.locator("[data-test=code]").count()).toBeGreaterThan(0);
 
+    const firstUnit = await unitText(page);
     await page.locator("[data-test=field]").click();
     for (let typed = 0; typed < 3; typed++) {
       const char = await unitText(page);
@@ -111,6 +112,11 @@ describe.skipIf(noBrowser)("the five-minute tests", () => {
     const rival = await page.locator("[data-test=place-1] [data-test=name]").innerText();
     expect([...rival].filter((char) => char === "*")).toHaveLength(2);
     expect(await page.locator("[data-test=place-3] [data-test=name]").count()).toBe(0);
+
+    // Back on the test screen, the same text waits from its start for another run.
+    await page.locator("[aria-label=返回]").click();
+    await eventually(() => pathOf(page)).toBe("/pages_race/typing/typing");
+    await eventually(() => unitText(page)).toBe(firstUnit);
   });
 
   it("文章: types the essay's first characters, runs out, saves, and ranks the learner first", async () => {
