@@ -2,18 +2,18 @@ import type { Migration } from "kysely";
 import * as accounts from "./001-accounts.js";
 import * as accountsService from "./002-accounts-service.js";
 import * as practice from "./003-practice.js";
-import * as race from "./005-race.js";
 import * as apps from "./006-apps.js";
 import * as personal from "./007-personal.js";
 import * as books from "./008-books.js";
+import * as race from "./009-race.js";
 
 /** Every migration, in the order it runs. Names sort in that order too. */
 export const migrations: Record<string, Migration> = {
   "001-accounts": accounts,
   "002-accounts-service": accountsService,
   "003-practice": practice,
-  "005-race": race,
   "006-apps": apps,
   "007-personal": personal,
   "008-books": books,
+  "009-race": race,
 };
