@@ -144,6 +144,24 @@ export const screens: readonly Screen[] = [
   { path: "/pages_me/word/add", title: "添加词组", component: () => import("../pages_me/word/add.vue") },
   { path: "/pages_me/favs/list", title: "收藏词组", component: () => import("../pages_me/favs/list.vue") },
   { path: "/pages_me/favs/train", title: "训练收藏", component: () => import("../pages_me/favs/train.vue") },
+  {
+    path: "/pages_race/typing/typing",
+    title: "打字测试",
+    component: () => import("../pages_race/typing/typing.vue"),
+  },
+  {
+    path: "/pages_race/rank/rank",
+    title: "排行榜",
+    ownHeading: true,
+    component: () => import("../pages_race/rank/rank.vue"),
+  },
+  {
+    path: "/pages_race/score/score",
+    title: "历史成绩",
+    pull: true,
+    component: () => import("../pages_race/score/score.vue"),
+  },
+  { path: "/pages_me/score/score", title: "历史成绩", component: () => import("../pages_me/score/score.vue") },
 ];
 
 /** The tab bar, in order: text, screen and icon name. */

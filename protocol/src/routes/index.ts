@@ -11,6 +11,7 @@ import { articleRoutes } from "./article.js";
 import { appRoutes } from "./app.js";
 import { booksRoutes } from "./books.js";
 import { typingRoutes } from "./typing.js";
+import { raceRoutes } from "./race.js";
 
 /**
  * What one route declares: the data it takes, the fields its success answer carries
@@ -37,6 +38,7 @@ export const routeAreas: readonly Readonly<Record<string, RouteSchema>>[] = [
   appRoutes,
   booksRoutes,
   typingRoutes,
+  raceRoutes,
 ];
 
 /**
@@ -55,6 +57,7 @@ export const routeSchemas = {
   ...appRoutes,
   ...booksRoutes,
   ...typingRoutes,
+  ...raceRoutes,
 } as const satisfies Record<string, RouteSchema>;
 
 export type RouteName = keyof typeof routeSchemas;
@@ -87,3 +90,4 @@ export * from "./article.js";
 export * from "./app.js";
 export * from "./books.js";
 export * from "./typing.js";
+export * from "./race.js";

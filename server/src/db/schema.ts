@@ -176,6 +176,32 @@ export interface OwnWordListsTable {
   updated_at: number;
 }
 
+/** A learner's saved five-minute test. */
+export interface RaceResultsTable {
+  id: string;
+  user_id: string;
+  /** The kind word: "文章", "单字", "词组" or "成语". */
+  race_title: string;
+  percentage: number;
+  accuracy: number;
+  /** Whole seconds. */
+  cost_time: number;
+  error_count: number;
+  back_count: number;
+  /** Characters per minute. */
+  speed: number;
+  created_at: number;
+}
+
+/** Each learner's best ranked result per kind; on equal speeds the earlier result stays. */
+export interface RaceBestTable {
+  race_title: string;
+  user_id: string;
+  speed: number;
+  /** When that result was saved. */
+  created_at: number;
+}
+
 /** The apps the me tab recommends, as the operator entered them. */
 export interface RecommendedAppsTable {
   id: string;
@@ -231,4 +257,6 @@ export interface Database {
   paragraphs: ParagraphsTable;
   essays: EssaysTable;
   typing_results: TypingResultsTable;
+  race_results: RaceResultsTable;
+  race_best: RaceBestTable;
 }

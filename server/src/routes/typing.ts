@@ -1,6 +1,7 @@
 import { defineArea } from "../entry/route-table.js";
 import { ok } from "../entry/results.js";
 import { saveTypingResult } from "../services/books-results.js";
+import { typingHistory } from "../services/typing-history.js";
 
 export const typingRoutes = defineArea({
   /** The entry point has checked the login and every field; the result is the learner's own. */
@@ -8,4 +9,5 @@ export const typingRoutes = defineArea({
     await saveTypingResult(db, user!.id, data.formData);
     return ok({});
   },
+  "client/typing/kh/list": async ({ db, data, user }) => ok({ rows: await typingHistory(db, user!.id, data) }),
 });

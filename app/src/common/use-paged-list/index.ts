@@ -6,6 +6,8 @@ export interface PagedListOptions<Row> {
   /** Fetches one page (from 1); resolves null when the call failed. */
   fetchPage: (pageIndex: number, pageSize: number) => Promise<Row[] | null>;
   pageSize?: number;
+  /** Most pages the list ever shows: once that many are in, the list counts as complete. */
+  maxPages?: number;
   /** Runs when a request ends, whatever its outcome; a pull-down indicator stops here. */
   onSettled?: () => void;
 }
@@ -37,7 +39,8 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
       }
       list.value = replace ? rows : [...list.value, ...rows];
       if (rows.length === 0) pageIndex.value = Math.max(1, page - 1);
-      loadStatus.value = rows.length < pageSize ? "nomore" : "loadmore";
+      const full = options.maxPages !== undefined && page >= options.maxPages;
+      loadStatus.value = rows.length < pageSize || full ? "nomore" : "loadmore";
       return true;
     } finally {
       loading.value = false;

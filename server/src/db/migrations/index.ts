@@ -5,6 +5,7 @@ import * as practice from "./003-practice.js";
 import * as apps from "./006-apps.js";
 import * as personal from "./007-personal.js";
 import * as books from "./008-books.js";
+import * as race from "./009-race.js";
 
 /** Every migration, in the order it runs. Names sort in that order too. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   "006-apps": apps,
   "007-personal": personal,
   "008-books": books,
+  "009-race": race,
 };

@@ -22,4 +22,8 @@ export const personalDataCleaners: PersonalDataCleaner[] = [
     await trx.deleteFrom("typing_results").where("user_id", "=", userId).execute();
     await trx.deleteFrom("articles").where("user_id", "=", userId).execute();
   },
+  async (trx, userId) => {
+    await trx.deleteFrom("race_best").where("user_id", "=", userId).execute();
+    await trx.deleteFrom("race_results").where("user_id", "=", userId).execute();
+  },
 ];

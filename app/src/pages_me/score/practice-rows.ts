@@ -1,0 +1,13 @@
+import type { TypingRow } from "@tovrel/protocol";
+import { callRoute } from "../../common/cloud";
+
+export const PRACTICE_PAGE_SIZE = 15;
+
+/** The latest practice results, newest first; null when the call failed. Quiet: no loading indicator. */
+export async function fetchPracticeRows(): Promise<TypingRow[] | null> {
+  const result = await callRoute({
+    url: "client/typing/kh/list",
+    data: { pageIndex: 1, pageSize: PRACTICE_PAGE_SIZE },
+  });
+  return result.code === 0 && "rows" in result ? (result.rows as TypingRow[]) : null;
+}

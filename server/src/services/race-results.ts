@@ -1,0 +1,110 @@
+import { randomUUID } from "node:crypto";
+import {
+  MAX_RACE_SPEED,
+  RACE_SECONDS,
+  RACE_SECONDS_ALLOWANCE,
+  RANKED_ACCURACY,
+  type RaceRow,
+  type RouteData,
+} from "@tovrel/protocol";
+import type { Db } from "../db/database.js";
+
+export type RaceResult = RouteData<"client/race/kh/save">;
+export type RaceSaveOutcome = "saved" | "too-fast" | "too-long";
+
+export interface RacePage {
+  raceTitle: string;
+  pageIndex: number;
+  pageSize: number;
+}
+
+/**
+ * Stores a finished test for the learner, stamped with the server's time, and keeps the
+ * learner's best ranked result of the kind up to date. A result no human could have typed
+ * in five minutes is refused and stored nowhere.
+ */
+export async function saveRaceResult(
+  db: Db,
+  userId: string,
+  result: RaceResult,
+  now = Date.now(),
+): Promise<RaceSaveOutcome> {
+  const speed = Number(result.speed);
+  const costTime = Number(result.costTime);
+  if (speed > MAX_RACE_SPEED) return "too-fast";
+  if (costTime > RACE_SECONDS + RACE_SECONDS_ALLOWANCE) return "too-long";
+
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto("race_results")
+      .values({
+        id: randomUUID(),
+        user_id: userId,
+        race_title: result.race_title,
+        percentage: result.percentage,
+        accuracy: result.accuracy,
+        cost_time: costTime,
+        error_count: result.errorCount,
+        back_count: result.backCount,
+        speed,
+        created_at: now,
+      })
+      .execute();
+    if (result.accuracy < RANKED_ACCURACY) return;
+    // Only a strictly faster run replaces the best one, so a tie keeps the earlier result;
+    // the comparison happens inside the write, so two saves at once cannot lose the faster.
+    await trx
+      .insertInto("race_best")
+      .values({ race_title: result.race_title, user_id: userId, speed, created_at: now })
+      .onConflict((oc) =>
+        oc
+          .columns(["race_title", "user_id"])
+          .doUpdateSet((eb) => ({ speed: eb.ref("excluded.speed"), created_at: eb.ref("excluded.created_at") }))
+          .where("race_best.speed", "<", (eb) => eb.ref("excluded.speed")),
+      )
+      .execute();
+  });
+  return "saved";
+}
+
+/** One page of a kind's ranking: each learner's best, fastest first, the earlier of equal speeds first. */
+export async function raceRanking(db: Db, page: RacePage): Promise<RaceRow[]> {
+  const rows = await db
+    .selectFrom("race_best")
+    .innerJoin("users", "users.id", "race_best.user_id")
+    .select(["race_best.speed", "race_best.created_at", "users.id", "users.nickname", "users.avatar"])
+    .where("race_best.race_title", "=", page.raceTitle)
+    .orderBy("race_best.speed", "desc")
+    .orderBy("race_best.created_at", "asc")
+    .orderBy("race_best.user_id", "asc")
+    .limit(page.pageSize)
+    .offset((page.pageIndex - 1) * page.pageSize)
+    .execute();
+  return rows.map((row) => ({
+    race_title: page.raceTitle,
+    speed: Number(row.speed),
+    _add_time: Number(row.created_at),
+    user: { _id: row.id, nickname: row.nickname, avatar: row.avatar },
+  }));
+}
+
+/** One page of the learner's own results of a kind, newest first, ranked or not. */
+export async function myRaceResults(db: Db, userId: string, page: RacePage): Promise<RaceRow[]> {
+  const rows = await db
+    .selectFrom("race_results")
+    .innerJoin("users", "users.id", "race_results.user_id")
+    .select(["race_results.speed", "race_results.created_at", "users.id", "users.nickname", "users.avatar"])
+    .where("race_results.user_id", "=", userId)
+    .where("race_results.race_title", "=", page.raceTitle)
+    .orderBy("race_results.created_at", "desc")
+    .orderBy("race_results.id", "desc")
+    .limit(page.pageSize)
+    .offset((page.pageIndex - 1) * page.pageSize)
+    .execute();
+  return rows.map((row) => ({
+    race_title: page.raceTitle,
+    speed: Number(row.speed),
+    _add_time: Number(row.created_at),
+    user: { _id: row.id, nickname: row.nickname, avatar: row.avatar },
+  }));
+}
