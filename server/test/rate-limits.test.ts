@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { afterEach, describe, expect, it } from "vitest";
-import { ResultCode, resultMessages } from "@tovrel/protocol";
+import { ResultCode, resultMessages, routeSchemas } from "@tovrel/protocol";
 import { loadConfig } from "../src/config.js";
 import { issueLoginToken } from "../src/services/login-tokens.js";
 import { hitRateLimits } from "../src/services/rate-limits.js";
@@ -61,6 +61,11 @@ const save = {
 };
 
 describe("route rate limits", () => {
+  it("are declared by every route, so a new route cannot go unlimited by being forgotten", () => {
+    const unlimited = Object.entries(routeSchemas).filter(([, schema]) => !("limit" in schema && schema.limit));
+    expect(unlimited.map(([name]) => name)).toEqual([]);
+  });
+
   it.each([
     ["the dictionary", "LARGE", "client/wubi/pub/dict", { type: "all" }],
     ["a practice list", "LARGE", "client/character/pub/desc", { id: "char-short1" }],

@@ -40,5 +40,6 @@ export const articleRoutes = {
   "client/article/kh/one": {
     data: Data({ formData: Data({ _id: Text({ minLength: 1, maxLength: LIST_ID_MAX }) }) }),
     result: Result({ data: OwnArticleRecord }),
+    limit: "large",
   },
 } as const;

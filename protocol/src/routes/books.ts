@@ -19,17 +19,20 @@ export const BookCategory = Type.Object({
 });
 
 export const booksRoutes = {
-  "client/books/pub/getList": { data: Data({}), result: Result({ rows: Type.Array(BookCategory) }) },
+  "client/books/pub/getList": { data: Data({}), result: Result({ rows: Type.Array(BookCategory) }), limit: "large" },
   "client/books/pub/getBook": {
     data: Data({ ...PageQuery, lang: Type.Optional(Text({ maxLength: 10 })), book_id: TextId() }),
     result: Result({ rows: Type.Array(TextRow) }),
+    limit: "large",
   },
   "client/books/pub/getLesson": {
     data: Data({ id: TextId() }),
     result: Result({ data: Type.Object({ _id: Text(), title: Text(), content: Text() }) }),
+    limit: "large",
   },
   "client/books/pub/getParagraphs": {
     data: Data({ ...PageQuery, lang: Type.Optional(Text({ maxLength: 10 })) }),
     result: Result({ rows: Type.Array(TextRow) }),
+    limit: "large",
   },
 } as const;

@@ -55,10 +55,11 @@ export type RaceRow = Static<typeof RaceRow>;
 const RaceList = {
   data: Data({ formData: Data({ race_title: RaceTitle }), ...Paging }),
   result: Result({ rows: Type.Array(RaceRow) }),
-};
+  limit: "large",
+} as const;
 
 export const raceRoutes = {
-  "client/race/kh/save": { data: RaceResult, result: Empty },
+  "client/race/kh/save": { data: RaceResult, result: Empty, limit: "save" },
   /** The ranking of a kind: each learner's best ranked result, best first. */
   "client/race/kh/list": RaceList,
   /** The learner's own results of a kind, newest first. */

@@ -47,7 +47,7 @@ export const TypingRow = Type.Object({
 export type TypingRow = Static<typeof TypingRow>;
 
 export const typingRoutes = {
-  "client/typing/kh/save": { data: Data({ formData: TypingResult }), result: Empty },
+  "client/typing/kh/save": { data: Data({ formData: TypingResult }), result: Empty, limit: "save" },
   /** The learner's running-text practice results, newest first. */
   "client/typing/kh/list": {
     data: Data({
@@ -55,5 +55,6 @@ export const typingRoutes = {
       pageSize: WholeNumber({ minimum: 1, maximum: MAX_TYPING_PAGE_SIZE }),
     }),
     result: Result({ rows: Type.Array(TypingRow) }),
+    limit: "large",
   },
 } as const;
