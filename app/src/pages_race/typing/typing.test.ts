@@ -110,6 +110,18 @@ describe("the typing test screen", () => {
     expect(navigateTo).toHaveBeenCalledWith(`/pages_race/rank/rank?type=${encodeURIComponent("词组")}`);
   });
 
+  it("says the text could not be loaded, and tries again on 重试", async () => {
+    vi.mocked(fetch).mockRejectedValueOnce(new TypeError("offline"));
+    const wrapper = await open("词组");
+    expect(wrapper.get("[role=alert]").text()).toContain("题目加载失败，请检查网络后重试");
+    expect(wrapper.find("[data-test=end]").exists()).toBe(false);
+    await wrapper.get(".race-failed__retry").trigger("click");
+    await flushPromises();
+    expect(wrapper.find("[role=alert]").exists()).toBe(false);
+    expect(wrapper.find("[data-test=end]").exists()).toBe(true);
+    expect(engineProps.at(-1)).toMatchObject({ content: "一二三" });
+  });
+
   it("stays on the test when the save is refused", async () => {
     callRoute.mockResolvedValue({ code: 1451, msg: "速度超过每分钟500字" });
     const wrapper = await open("单字");
