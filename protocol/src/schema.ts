@@ -42,3 +42,8 @@ export function Result<T extends Record<string, TSchema>>(properties: T) {
 
 /** A success answer that carries nothing besides `code` and `msg`. */
 export const Empty = Type.Object({});
+
+/** An id the app makes once for a finished run (a UUID), so that a save sent again is stored once. */
+export function ClientId() {
+  return Type.String({ pattern: "^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$" });
+}

@@ -1,5 +1,5 @@
 import { Type, type Static } from "@sinclair/typebox";
-import { Data, Empty, Result, Text, WholeNumber } from "../schema.js";
+import { ClientId, Data, Empty, Result, Text, WholeNumber } from "../schema.js";
 import { MAX_COUNT, MAX_SPEED } from "./train.js";
 
 /** The four kinds of the five-minute test, as they are shown and stored. */
@@ -36,6 +36,8 @@ export const RaceResult = Data({
   /** Characters per minute: digits from the running-text engine, a number from the phrase engine. */
   speed: Type.Union([Digits(5), WholeNumber({ minimum: 0, maximum: MAX_SPEED })]),
   backCount: Count(),
+  /** The app's id of this run; a save sent again with it is stored once. */
+  clientId: Type.Optional(ClientId()),
 });
 
 const Paging = {

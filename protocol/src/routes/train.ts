@@ -1,5 +1,5 @@
 import { Type } from "@sinclair/typebox";
-import { Data, Empty, Text, WholeNumber } from "../schema.js";
+import { ClientId, Data, Empty, Text, WholeNumber } from "../schema.js";
 import { ListId } from "./practice.js";
 
 /** Bounds of a saved result: a drill of a day at most, counts of characters a run can reach. */
@@ -28,5 +28,9 @@ export const TrainResult = Data({
 });
 
 export const trainRoutes = {
-  "client/train/kh/save": { data: Data({ formData: TrainResult }), result: Empty, limit: "save" },
+  "client/train/kh/save": {
+    data: Data({ formData: TrainResult, clientId: Type.Optional(ClientId()) }),
+    result: Empty,
+    limit: "save",
+  },
 } as const;

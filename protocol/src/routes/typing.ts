@@ -1,5 +1,5 @@
 import { Type, type Static } from "@sinclair/typebox";
-import { Data, Empty, Result, Text, WholeNumber } from "../schema.js";
+import { ClientId, Data, Empty, Result, Text, WholeNumber } from "../schema.js";
 import { MAX_COUNT, MAX_SPEED } from "./train.js";
 import { TEXT_ID_MAX } from "./books.js";
 
@@ -47,7 +47,11 @@ export const TypingRow = Type.Object({
 export type TypingRow = Static<typeof TypingRow>;
 
 export const typingRoutes = {
-  "client/typing/kh/save": { data: Data({ formData: TypingResult }), result: Empty, limit: "save" },
+  "client/typing/kh/save": {
+    data: Data({ formData: TypingResult, clientId: Type.Optional(ClientId()) }),
+    result: Empty,
+    limit: "save",
+  },
   /** The learner's running-text practice results, newest first. */
   "client/typing/kh/list": {
     data: Data({

@@ -89,6 +89,8 @@ export interface PracticeListsTable {
 export interface PracticeResultsTable {
   id: string;
   user_id: string;
+  /** The app's own id of the finished run, so that a resent save is stored once; null when none came. */
+  client_id: string | null;
   list_id: string;
   type: string;
   percentage: number;
@@ -180,6 +182,8 @@ export interface OwnWordListsTable {
 export interface RaceResultsTable {
   id: string;
   user_id: string;
+  /** The app's own id of the finished run, so that a resent save is stored once; null when none came. */
+  client_id: string | null;
   /** The kind word: "文章", "单字", "词组" or "成语". */
   race_title: string;
   percentage: number;
@@ -219,6 +223,8 @@ export interface RecommendedAppsTable {
 export interface TypingResultsTable {
   id: string;
   user_id: string;
+  /** The app's own id of the finished run, so that a resent save is stored once; null when none came. */
+  client_id: string | null;
   article_title: string;
   /** Where the text came from: "random", "own-article", or "" for a chapter or passage. */
   type: string;

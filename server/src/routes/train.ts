@@ -5,7 +5,7 @@ import { saveTrainResult } from "../services/practice-results.js";
 export const trainRoutes = defineArea({
   /** The entry point has checked the login and every field; the result is the learner's own. */
   "client/train/kh/save": async ({ db, data, user }) => {
-    await saveTrainResult(db, user!.id, data.formData);
+    await saveTrainResult(db, user!.id, data.formData, data.clientId);
     return ok({});
   },
 });

@@ -6,7 +6,7 @@ import { typingHistory } from "../services/typing-history.js";
 export const typingRoutes = defineArea({
   /** The entry point has checked the login and every field; the result is the learner's own. */
   "client/typing/kh/save": async ({ db, data, user }) => {
-    await saveTypingResult(db, user!.id, data.formData);
+    await saveTypingResult(db, user!.id, data.formData, data.clientId);
     return ok({});
   },
   "client/typing/kh/list": async ({ db, data, user }) => ok({ rows: await typingHistory(db, user!.id, data) }),

@@ -5,12 +5,19 @@ import type { Db } from "../db/database.js";
 export type TypingResult = RouteData<"client/typing/kh/save">["formData"];
 
 /** Stores a finished run of running text for the learner, stamped with the server's time. */
-export async function saveTypingResult(db: Db, userId: string, result: TypingResult, now = Date.now()): Promise<void> {
+export async function saveTypingResult(
+  db: Db,
+  userId: string,
+  result: TypingResult,
+  clientId?: string,
+  now = Date.now(),
+): Promise<void> {
   await db
     .insertInto("typing_results")
     .values({
       id: randomUUID(),
       user_id: userId,
+      client_id: clientId ?? null,
       article_title: result.articleTitle,
       type: result.type ?? "",
       book_content_id: result.book_content_id ?? "",
@@ -26,5 +33,6 @@ export async function saveTypingResult(db: Db, userId: string, result: TypingRes
       speed_list: JSON.stringify(result.speedList.map(Number)),
       created_at: now,
     })
+    .onConflict((oc) => oc.columns(["user_id", "client_id"]).doNothing())
     .execute();
 }

@@ -4,13 +4,23 @@ import type { Db } from "../db/database.js";
 
 export type TrainResult = RouteData<"client/train/kh/save">["formData"];
 
-/** Stores a finished run for the learner, stamped with the server's time. */
-export async function saveTrainResult(db: Db, userId: string, result: TrainResult, now = Date.now()): Promise<void> {
+/**
+ * Stores a finished run for the learner, stamped with the server's time. A run the learner already
+ * saved under the same `clientId` is left as it is.
+ */
+export async function saveTrainResult(
+  db: Db,
+  userId: string,
+  result: TrainResult,
+  clientId?: string,
+  now = Date.now(),
+): Promise<void> {
   await db
     .insertInto("practice_results")
     .values({
       id: randomUUID(),
       user_id: userId,
+      client_id: clientId ?? null,
       list_id: result.level_id,
       type: result.type,
       percentage: result.percentage,
@@ -23,5 +33,6 @@ export async function saveTrainResult(db: Db, userId: string, result: TrainResul
       back_count: result.backCount,
       created_at: now,
     })
+    .onConflict((oc) => oc.columns(["user_id", "client_id"]).doNothing())
     .execute();
 }

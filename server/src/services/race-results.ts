@@ -35,11 +35,12 @@ export async function saveRaceResult(
   if (costTime > RACE_SECONDS + RACE_SECONDS_ALLOWANCE) return "too-long";
 
   await db.transaction().execute(async (trx) => {
-    await trx
+    const inserted = await trx
       .insertInto("race_results")
       .values({
         id: randomUUID(),
         user_id: userId,
+        client_id: result.clientId ?? null,
         race_title: result.race_title,
         percentage: result.percentage,
         accuracy: result.accuracy,
@@ -49,7 +50,10 @@ export async function saveRaceResult(
         speed,
         created_at: now,
       })
-      .execute();
+      .onConflict((oc) => oc.columns(["user_id", "client_id"]).doNothing())
+      .executeTakeFirst();
+    // A run already saved under this id was ranked when it first arrived.
+    if (inserted.numInsertedOrUpdatedRows === 0n) return;
     if (result.accuracy < RANKED_ACCURACY) return;
     // Only a strictly faster run replaces the best one, so a tie keeps the earlier result;
     // the comparison happens inside the write, so two saves at once cannot lose the faster.

@@ -6,6 +6,7 @@ import * as apps from "./006-apps.js";
 import * as personal from "./007-personal.js";
 import * as books from "./008-books.js";
 import * as race from "./009-race.js";
+import * as saveIds from "./010-save-ids.js";
 
 /** Every migration, in the order it runs. Names sort in that order too. */
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   "007-personal": personal,
   "008-books": books,
   "009-race": race,
+  "010-save-ids": saveIds,
 };
