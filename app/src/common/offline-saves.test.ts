@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 const feedback = vi.hoisted(() => ({ toast: vi.fn() }));
 vi.mock("./feedback", () => ({ toast: feedback.toast, showLoading: () => () => {} }));
 
-const { KEPT_SAVES_KEY, saveOrKeep, sendKeptSaves } = await import("./offline-saves");
+const { KEPT_SAVES_KEY, saveOrKeep, saveRunOnce, sendKeptSaves } = await import("./offline-saves");
 const { createStorage } = await import("./storage");
 
 const result = (n: number) => ({
@@ -65,5 +65,28 @@ describe("saves the network did not carry", () => {
     await sendKeptSaves(storage, async (_route, data) => (sent.push(data), { code: 0, msg: "成功" }));
     expect(sent).toEqual([result(1), result(2), result(3)]);
     expect(storage.get(KEPT_SAVES_KEY)).toEqual([]);
+  });
+
+  it("carry the run's id of the first send, so a save stored but not answered is not stored again", async () => {
+    const storage = createStorage(localStorage);
+    const bodies: { data: { clientId?: string } }[] = [];
+    // The server took the save, but its answer never came back.
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async (_url: string, init: RequestInit) => {
+        bodies.push(JSON.parse(String(init.body)));
+        throw new TypeError("connection reset");
+      }),
+    );
+    await saveRunOnce({ url: "client/train/kh/save", data: result(1) }, storage);
+    await saveRunOnce({ url: "client/train/kh/save", data: result(1) }, storage);
+
+    const resent: { clientId?: string }[] = [];
+    await sendKeptSaves(storage, async (_route, data) => (resent.push(data as never), { code: 0, msg: "成功" }));
+    const [first, second] = bodies.map((body) => body.data.clientId);
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    // Two runs with the same figures are two runs: each keeps an id of its own.
+    expect(second).not.toBe(first);
+    expect(resent.map((data) => data.clientId)).toEqual([first, second]);
   });
 });

@@ -31,6 +31,22 @@ export async function saveOrKeep<R extends RouteName>(
   return outcome as RouteResult<R> | typeof outcome;
 }
 
+/** The routes that store a finished run. */
+type RunSaveRoute = "client/train/kh/save" | "client/typing/kh/save" | "client/race/kh/save";
+
+/**
+ * Saves a finished run through `saveOrKeep` under an id made here, once per run. The kept copy
+ * carries the same id, so when the server stored the run but its answer was lost on the way,
+ * sending the copy again does not store the run a second time.
+ */
+export function saveRunOnce<R extends RunSaveRoute>(
+  options: CallOptions<R> & { data: Omit<RouteData<R>, "clientId"> },
+  storage: KeyValueStorage = defaultStorage,
+) {
+  const data = { ...options.data, clientId: crypto.randomUUID() } as RouteData<R>;
+  return saveOrKeep<R>({ ...options, data }, storage);
+}
+
 let sending: Promise<void> | null = null;
 
 /** A call the network did not carry answers a text code, the server a number. */

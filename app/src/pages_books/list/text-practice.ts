@@ -1,6 +1,7 @@
 import type { RouteData } from "@tovrel/protocol";
 import { callRoute } from "../../common/cloud";
 import { toast } from "../../common/feedback";
+import { saveRunOnce } from "../../common/offline-saves";
 import { navigateTo, redirectTo } from "../../common/navigation";
 
 /** The learner's own history of results, where a saved run leads. */
@@ -10,13 +11,14 @@ type TypingResult = RouteData<"client/typing/kh/save">["formData"];
 
 /**
  * Saves a finished run of running text; on success "保存成功" and the score history, opened on
- * top or in place of the practice screen. A refusal shows its message and the learner stays.
+ * top or in place of the practice screen. A refusal shows its message and the learner stays; a run
+ * the network did not carry is kept on the phone and sent when it is back.
  */
 export async function saveRun(
   formData: TypingResult,
   options: { loadingText: string; open: "replace" | "push" },
 ): Promise<boolean> {
-  const result = await callRoute({ url: "client/typing/kh/save", data: { formData }, title: options.loadingText });
+  const result = await saveRunOnce({ url: "client/typing/kh/save", data: { formData }, title: options.loadingText });
   if (result.code !== 0) return false;
   toast("保存成功");
   await (options.open === "replace" ? redirectTo(SCORE_PATH) : navigateTo(SCORE_PATH));

@@ -88,7 +88,10 @@ describe("the typing test screen", () => {
   });
 
   it("saves the result at the top level and opens the ranking of the kind", async () => {
-    callRoute.mockImplementation(async (options) => options.success?.({ code: 0, msg: "" }));
+    callRoute.mockImplementation(async (options) => {
+      options.success?.({ code: 0, msg: "" });
+      return { code: 0, msg: "" };
+    });
     const wrapper = await open("词组");
     await wrapper.get("[data-test=end]").trigger("click");
     await flushPromises();
@@ -104,6 +107,7 @@ describe("the typing test screen", () => {
           speed: 18,
           backCount: 2,
           race_title: "词组",
+          clientId: expect.any(String),
         },
       }),
     );

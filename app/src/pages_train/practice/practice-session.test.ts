@@ -139,7 +139,7 @@ describe("while typing", () => {
     expect(call).toHaveBeenLastCalledWith(
       expect.objectContaining({
         url: "client/train/kh/save",
-        data: { formData: { type: "二字词组", level_id: "word2-001", ...end } },
+        data: { formData: { type: "二字词组", level_id: "word2-001", ...end }, clientId: expect.any(String) },
         title: "保存中...",
       }),
     );

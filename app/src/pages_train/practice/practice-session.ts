@@ -2,7 +2,7 @@ import { ref, shallowRef } from "vue";
 import type { RouteName } from "@tovrel/protocol";
 import { callRoute } from "../../common/cloud";
 import { toast } from "../../common/feedback";
-import { saveOrKeep } from "../../common/offline-saves";
+import { saveRunOnce } from "../../common/offline-saves";
 import type { KeyValueStorage } from "../../common/storage";
 import { askToResume, progressRecord } from "../../common/use-resume-prompt";
 import type { PhraseChangeRecord, PhraseEndRecord, TypeRecord } from "../../common/typing";
@@ -78,7 +78,7 @@ export function usePracticeSession(options: PracticeSessionOptions) {
     const list = record.value;
     if (!list) return;
     // Kept on the phone when the network does not carry it, and sent when it is back.
-    void saveOrKeep({
+    void saveRunOnce({
       url: "client/train/kh/save",
       data: { formData: { type: list.type, level_id: list._id, ...end } },
       title: "保存中...",
