@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { join } from "node:path";
-import type { CDPSession, Page } from "playwright-core";
+import type { CDPSession, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { openDatabase, type Db } from "../../server/src/db/database.ts";
 import { issueLoginToken } from "../../server/src/services/login-tokens.ts";
@@ -89,6 +89,40 @@ describe.skipIf(noBrowser)("the app without a network", () => {
     const saved = await db.selectFrom("practice_results").selectAll().where("user_id", "=", learnerId).execute();
     expect(saved).toHaveLength(1);
     expect(saved[0]).toMatchObject({ list_id: "char-short1", percentage: 100, input_count: 25 });
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it("stores a result once when the server saved it but the answer was lost", async () => {
+    const before = await db.selectFrom("practice_results").select("id").where("user_id", "=", learnerId).execute();
+    // The save reaches the server and is stored; the connection drops before the answer arrives.
+    const lose = async (route: Route) => {
+      if (!route.request().postData()?.includes("client/train/kh/save")) return route.fallback();
+      await route.fetch();
+      await route.abort("connectionreset");
+    };
+    await phone.context.route("**/router", lose);
+    await page.goto("/pages_train/character/list");
+    await page.getByText("一级简码", { exact: true }).click();
+    await eventually(() => unitText(page)).toBe("一");
+    await page.locator("[data-test=field]").click();
+    for (let typed = 0; typed < 25; typed++) {
+      const char = await unitText(page);
+      await cdp.send("Input.imeSetComposition", { text: "x", selectionStart: 1, selectionEnd: 1 });
+      await cdp.send("Input.insertText", { text: char });
+      if (typed < 24) await eventually(() => unitText(page)).not.toBe(char);
+    }
+    await eventually(() => page.getByText("恭喜您完成了测试！").isVisible()).toBe(true);
+    await page.getByRole("button", { name: "保存成绩" }).click();
+    await eventually(() => page.getByText("网络开小差了！").isVisible()).toBe(true);
+    const stored = () => db.selectFrom("practice_results").select("id").where("user_id", "=", learnerId).execute();
+    await eventually(async () => (await stored()).length).toBe(before.length + 1);
+
+    // The kept copy goes again when the network is back; the server already has it.
+    await phone.context.unroute("**/router", lose);
+    await page.evaluate(() => window.dispatchEvent(new Event("online")));
+    await eventually(() => page.getByText("保存成功").isVisible()).toBe(true);
+    await eventually(() => page.evaluate(() => localStorage.getItem("keptSaves"))).toBe("[]");
+    expect(await stored()).toHaveLength(before.length + 1);
     expect(phone.pageErrors).toEqual([]);
   });
 });
