@@ -80,9 +80,16 @@ describe("practice lists", () => {
     await call("client/train/kh/save", { formData: goodResult }, headers);
     const lists = server.services.practiceLists;
     expect(await seedPracticeLists(server.db, lists)).toBe(0);
+    // Both answers are read once before the change, so a kept answer would show the old title.
+    const title = async () => (await call("client/words/pub/desc", { id: "word2-001" })).data.title;
+    const rowTitle = async () =>
+      (await call("client/words/pub/list", { type: "二字词组" })).rows.find(
+        (row: { _id: string }) => row._id === "word2-001",
+      ).title;
+    expect([await title(), await rowTitle()]).not.toContain("改过的标题");
     const changed: PracticeList[] = lists.map((l) => (l.id === "word2-001" ? { ...l, title: "改过的标题" } : l));
     expect(await seedPracticeLists(server.db, changed)).toBe(1);
-    expect((await call("client/words/pub/desc", { id: "word2-001" })).data.title).toBe("改过的标题");
+    expect([await title(), await rowTitle()]).toEqual(["改过的标题", "改过的标题"]);
     await seedPracticeLists(server.db, lists);
     const saved = await server.db.selectFrom("practice_results").selectAll().where("user_id", "=", id).execute();
     expect(saved).toHaveLength(1);

@@ -1,5 +1,7 @@
 import type { PracticeList } from "@tovrel/content/lists";
 import type { Db } from "../db/database.js";
+import { PreparedReply } from "../entry/prepared-reply.js";
+import { ok } from "../entry/results.js";
 
 export interface ListRow {
   _id: string;
@@ -23,7 +25,7 @@ export async function seedPracticeLists(db: Db, lists: readonly PracticeList[], 
   // A build without lists (a content folder without them) says nothing about the stored ones:
   // removing them would empty the drills of every server sharing the database.
   if (lists.length === 0) return 0;
-  return db.transaction().execute(async (trx) => {
+  const written = await db.transaction().execute(async (trx) => {
     const stored = await trx.selectFrom("practice_lists").selectAll().execute();
     const byId = new Map(stored.map((row) => [row.id, row]));
     let written = 0;
@@ -49,6 +51,43 @@ export async function seedPracticeLists(db: Db, lists: readonly PracticeList[], 
     const gone = [...byId.keys()];
     if (gone.length > 0) await trx.deleteFrom("practice_lists").where("id", "in", gone).execute();
     return written;
+  });
+  prepared.delete(db);
+  return written;
+}
+
+/**
+ * The list routes' answers, each prepared on its first call: the lists only change when this
+ * server seeds them, which starts afresh. Another server seeding a different build is seen
+ * after a restart, as a deployment does anyway. Only found lists are kept, so unknown ids
+ * cannot fill the memory.
+ */
+const prepared = new WeakMap<Db, Map<string, Promise<PreparedReply | null>>>();
+
+function preparedAnswer(db: Db, key: string, read: () => Promise<object | null>): Promise<PreparedReply | null> {
+  let answers = prepared.get(db);
+  if (!answers) prepared.set(db, (answers = new Map()));
+  const known = answers.get(key);
+  if (known) return known;
+  const answer = read().then((result) => (result ? new PreparedReply(ok(result)) : null));
+  answers.set(key, answer);
+  const forget = () => answers.get(key) === answer && answers.delete(key);
+  answer.then((reply) => {
+    if (!reply) forget();
+  }, forget);
+  return answer;
+}
+
+/** The answer of a list screen's route, its rows in order. */
+export function listAnswer(db: Db, kind: string): Promise<PreparedReply> {
+  return preparedAnswer(db, `rows:${kind}`, async () => ({ rows: await listRows(db, kind) })) as Promise<PreparedReply>;
+}
+
+/** The answer of a `desc` route for one list of the given kinds, or null when there is none by that id. */
+export function recordAnswer(db: Db, id: string, kinds: readonly string[]): Promise<PreparedReply | null> {
+  return preparedAnswer(db, `record:${kinds.join(",")}:${id}`, async () => {
+    const record = await practiceRecord(db, id, kinds);
+    return record ? { data: record } : null;
   });
 }
 
