@@ -19,6 +19,7 @@ import { handlerAreas } from "./routes/index.js";
 import { createServices, type Services } from "./services/index.js";
 import { startAccountSweeps, type AccountOverrides } from "./services/accounts/index.js";
 import { seedPracticeLists } from "./services/practice-lists.js";
+import { batchedRateLimits, exactRateLimits, type RateLimitCounter } from "./services/rate-limits.js";
 import { errorMessage, fileFailure } from "./startup-errors.js";
 import { seedTexts } from "./services/books-seed.js";
 
@@ -26,6 +27,8 @@ export interface Server {
   app: FastifyInstance;
   db: Db;
   services: Services;
+  /** The route limits' counter; its hits reach the shared table at each flush. */
+  routeLimits: RateLimitCounter;
 }
 
 export interface BuildOptions {
@@ -91,6 +94,12 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   app.addHook("onClose", async () => db.destroy());
   let stopSweeps = () => {};
   app.addHook("onClose", async () => stopSweeps());
+  const routeLimits =
+    config.rateLimitFlushMs > 0
+      ? batchedRateLimits(db, config.rateLimitFlushMs, (err) => app.log.error({ err }, "rate-limit flush failed"))
+      : exactRateLimits(db);
+  // Before the database closes (the hooks run last first): the hits counted last are written.
+  app.addHook("onClose", async () => routeLimits.close());
   try {
     const services = startServices(config, options);
     await seedPracticeLists(db, services.practiceLists);
@@ -110,7 +119,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
       brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
     });
     registerHealth(app, db);
-    registerRouterEndpoint(app, { db, services, handlers: handlerAreas });
+    registerRouterEndpoint(app, { db, services, handlers: handlerAreas, routeLimits });
     registerAvatars(app, { db, services });
     await registerStaticContent(app, config.contentDir).catch((error: unknown) => {
       throw new SettingError("CONTENT_DIR", `cannot create the folder of the static content (${fileFailure(error)})`);
@@ -123,9 +132,10 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     registerTts(app);
     registerEssayPage(app, db);
     await registerAppShell(app, { distDir: config.appDistDir, page });
-    return { app, db, services };
+    return { app, db, services, routeLimits };
   } catch (error) {
     stopSweeps();
+    await routeLimits.close().catch(() => undefined);
     await db.destroy().catch(() => undefined);
     throw error;
   }

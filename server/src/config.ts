@@ -26,6 +26,8 @@ export interface Config {
   logLevel: string;
   /** Calls a minute per client address and per learner for each rate-limit class of the routes; 0: no limit. */
   rateLimits: RateLimitSettings;
+  /** How often this server adds the route-limit hits it counted to the shared table; 0: at every hit. */
+  rateLimitFlushMs: number;
   /** Mail, WeChat, avatar uploads and login bounds of the account service. */
   accounts: AccountSettings;
   trustProxy: TrustProxy;
@@ -165,6 +167,7 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy: trustProxy(env),
     timeouts: timeouts(env),
     rateLimits: loadRateLimits(env),
+    rateLimitFlushMs: wholeNumber(env, "RATE_LIMIT_FLUSH_MS", 1000),
     accounts: loadAccountSettings(env, dataDir),
     public: {
       assetUrl: text(env, "ASSET_URL", "/content"),

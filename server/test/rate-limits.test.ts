@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { ResultCode, resultMessages, routeSchemas } from "@tovrel/protocol";
 import { loadConfig } from "../src/config.js";
 import { issueLoginToken } from "../src/services/login-tokens.js";
-import { hitRateLimits } from "../src/services/rate-limits.js";
+import { batchedRateLimits, hitRateLimits } from "../src/services/rate-limits.js";
 import { freshIp } from "./helpers/accounts.js";
 import { startTestServer } from "./helpers/test-server.js";
 
@@ -130,5 +130,42 @@ describe("the shared counter", () => {
     expect(await hitRateLimits(s.db, both, t)).toBeNull();
     expect(await hitRateLimits(s.db, both, t + 10)).toEqual({ retryInMs: 60_000 - 10 });
     expect(await hitRateLimits(s.db, [{ name: a, rule: short }], t + 1000)).toBeNull();
+  });
+});
+
+describe("the counter batched in memory", () => {
+  const rule = { limit: 3, windowMs: 60_000 };
+  const never = () => {
+    throw new Error("no flush should fail");
+  };
+
+  it("refuses past the limit before anything is written, and keeps the count across a flush", async () => {
+    const s = await start();
+    const counter = batchedRateLimits(s.db, 3_600_000, never);
+    const hit = [{ name: `batched:${address}`, rule }];
+    const t = Date.now();
+    for (let i = 0; i < 3; i++) expect(counter.hit(hit, t + i)).toBeNull();
+    expect(counter.hit(hit, t + 10)).toEqual({ retryInMs: 60_000 - 10 });
+    // Nothing reached the shared table yet: a counter of one there still takes its first hit.
+    expect(await hitRateLimits(s.db, [{ name: hit[0]!.name, rule: { ...rule, limit: 1 } }], t + 11)).toBeNull();
+    await counter.flush(t + 20);
+    expect(counter.hit(hit, t + 30)).toEqual({ retryInMs: 60_000 - 30 });
+    // A new window starts afresh, here and in the shared table at the next write.
+    expect(counter.hit(hit, t + 60_000)).toBeNull();
+    await counter.close();
+  });
+
+  it("sees the hits of another server once both have written them, and writes the last ones on close", async () => {
+    const s = await start();
+    const [first, second] = [batchedRateLimits(s.db, 3_600_000, never), batchedRateLimits(s.db, 3_600_000, never)];
+    const hit = [{ name: `shared:${address}`, rule }];
+    const t = Date.now();
+    expect([first.hit(hit, t), first.hit(hit, t), second.hit(hit, t)]).toEqual([null, null, null]);
+    await first.flush(t);
+    await second.close();
+    await first.flush(t);
+    expect(first.hit(hit, t + 1)).not.toBeNull();
+    expect(await hitRateLimits(s.db, hit, t + 2)).not.toBeNull();
+    await first.close();
   });
 });

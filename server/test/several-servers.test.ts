@@ -100,10 +100,12 @@ describe("several servers on one database", () => {
     const served = await one.app.inject({ method: "GET", url: new URL(uploaded.json().url).pathname });
     expect([served.statusCode, served.rawPayload.equals(PNG)]).toEqual([200, true]);
 
-    // Four large answers for this address in all, whichever server gives them.
+    // Four large answers for this address in all, whichever server gives them: each server counts
+    // its own at once, and learns the other's total at its first flush after the other's.
     for (const server of [one, two, one, two]) {
       expect((await call(server, "client/character/pub/list", {})).code).toBe(0);
     }
+    for (const server of [one, two, one]) await server.routeLimits.flush();
     expect((await call(one, "client/character/pub/list", {})).code).toBe(ResultCode.RATE_LIMITED);
     expect((await call(two, "client/character/pub/list", {})).code).toBe(ResultCode.RATE_LIMITED);
   });

@@ -4,6 +4,7 @@ import type { Db } from "../db/database.js";
 import { findUserByToken } from "../services/login-tokens.js";
 import type { Services } from "../services/index.js";
 import { hitRouteLimit } from "../services/rate-limit-routes.js";
+import { exactRateLimits, type RateLimitCounter } from "../services/rate-limits.js";
 import { PreparedReply } from "./prepared-reply.js";
 import { fail } from "./results.js";
 import { compileRouteContract, type CompiledRoute } from "./route-contract.js";
@@ -45,8 +46,11 @@ export function registerRouterEndpoint(
     handlers: readonly AreaRoutes[];
     /** The schemas of every area: the protocol's unless a test brings its own. */
     schemas?: readonly Readonly<Record<string, RouteSchema>>[];
+    /** Where the route limits count; straight in the database unless the server batches them. */
+    routeLimits?: RateLimitCounter;
   },
 ): void {
+  const routeLimits = options.routeLimits ?? exactRateLimits(options.db);
   const routes = compileRouteContract(options.handlers, options.schemas ?? routeAreas);
 
   app.post(ROUTER_PATH, {
@@ -74,7 +78,7 @@ export function registerRouterEndpoint(
       if (route.limit) {
         const caller = { ip: request.ip, userId: user?.id ?? null };
         const limits = options.services.config.rateLimits;
-        const limited = await hitRouteLimit(options.db, limits, route.limit, caller, Date.now());
+        const limited = await hitRouteLimit(routeLimits, limits, route.limit, caller, Date.now());
         if (limited) {
           reply.header("retry-after", Math.ceil(limited.retryInMs / 1000));
           return sendAnswer(reply, route, fail(ResultCode.RATE_LIMITED));

@@ -1,7 +1,6 @@
 import type { RouteLimitClass } from "@tovrel/protocol";
 import type { RateLimitSettings } from "../config.js";
-import type { Db } from "../db/database.js";
-import { hitRateLimits, type LimitHit, type LimitOutcome } from "./rate-limits.js";
+import type { LimitHit, LimitOutcome, RateLimitCounter } from "./rate-limits.js";
 
 const MINUTE = 60_000;
 
@@ -10,17 +9,17 @@ const MINUTE = 60_000;
  * logged in, its learner. A limit of 0 is no limit.
  */
 export function hitRouteLimit(
-  db: Db,
+  counter: RateLimitCounter,
   settings: RateLimitSettings,
   limitClass: RouteLimitClass,
   caller: { ip: string; userId: string | null },
   now: number,
-): Promise<LimitOutcome> {
+): LimitOutcome | Promise<LimitOutcome> {
   const { perIp, perUser } = settings[limitClass];
   const hits: LimitHit[] = [];
   if (perIp > 0) hits.push({ name: `route-ip:${limitClass}:${caller.ip}`, rule: { limit: perIp, windowMs: MINUTE } });
   if (perUser > 0 && caller.userId !== null) {
     hits.push({ name: `route-user:${limitClass}:${caller.userId}`, rule: { limit: perUser, windowMs: MINUTE } });
   }
-  return hitRateLimits(db, hits, now);
+  return counter.hit(hits, now);
 }

@@ -45,6 +45,102 @@ export async function hitRateLimits(db: Db, hits: readonly LimitHit[], now: numb
   return wait < 0 ? null : { retryInMs: wait };
 }
 
+/** Where the route limits count their hits: straight in the shared table, or batched in memory first. */
+export interface RateLimitCounter {
+  hit(hits: readonly LimitHit[], now: number): LimitOutcome | Promise<LimitOutcome>;
+  /** Writes what is counted in memory to the shared table; nothing to do when nothing is kept. */
+  flush(now?: number): Promise<void>;
+  /** Stops the timer and writes what is left. */
+  close(): Promise<void>;
+}
+
+/** Counts every hit in the shared table at once: exact across servers, one write per hit. */
+export function exactRateLimits(db: Db): RateLimitCounter {
+  return {
+    hit: (hits, now) => hitRateLimits(db, hits, now),
+    flush: async () => {},
+    close: async () => {},
+  };
+}
+
+interface Tally {
+  rule: RateLimit;
+  windowEnds: number;
+  /** The shared total as of the last write, this server's hits up to then among it. */
+  shared: number;
+  /** This server's hits not written yet. */
+  pending: number;
+}
+
+/** Counters per write: three parameters each stays far below either database's limit. */
+const FLUSH_BATCH = 500;
+
+/**
+ * Counts hits in memory and adds them to the shared table every `flushMs`, so a limited call
+ * costs no database write. A hit is checked against the shared total as of the last write plus
+ * this server's hits since: the hits other servers count arrive up to one interval late.
+ */
+export function batchedRateLimits(db: Db, flushMs: number, onError: (error: unknown) => void): RateLimitCounter {
+  const tallies = new Map<string, Tally>();
+  let writing: Promise<void> | null = null;
+
+  async function write(now: number): Promise<void> {
+    for (const [name, tally] of tallies) if (tally.windowEnds <= now) tallies.delete(name);
+    // In key order, so that two servers writing the same counters lock them in the same order.
+    const live = [...tallies]
+      .map(([name, tally]) => ({ key: digest(name), tally }))
+      .sort((a, b) => (a.key < b.key ? -1 : 1));
+    for (let start = 0; start < live.length; start += FLUSH_BATCH) {
+      const batch = live.slice(start, start + FLUSH_BATCH).map((entry) => ({ ...entry, sent: entry.tally.pending }));
+      const rows = batch.map(({ key, tally, sent }) => sql`(${key}, ${sent}, ${tally.windowEnds})`);
+      const { rows: counted } = await sql<{ key: string; hits: number; window_ends: number }>`
+        insert into rate_limits (key, hits, window_ends) values ${sql.join(rows)}
+        on conflict (key) do update set
+          hits = case when rate_limits.window_ends <= ${now} then excluded.hits else rate_limits.hits + excluded.hits end,
+          window_ends = case when rate_limits.window_ends <= ${now} then excluded.window_ends else rate_limits.window_ends end
+        returning key, hits, window_ends`.execute(db);
+      const totals = new Map(counted.map((row) => [row.key, row]));
+      for (const { key, tally, sent } of batch) {
+        tally.pending -= sent;
+        const total = totals.get(key);
+        if (!total) continue;
+        tally.shared = Number(total.hits);
+        tally.windowEnds = Number(total.window_ends);
+      }
+    }
+  }
+
+  function flush(now = Date.now()): Promise<void> {
+    writing ??= write(now).finally(() => (writing = null));
+    return writing;
+  }
+
+  const timer = setInterval(() => flush().catch(onError), flushMs);
+  timer.unref();
+
+  return {
+    hit(hits, now) {
+      let wait = -1;
+      for (const { name, rule } of hits) {
+        let tally = tallies.get(name);
+        if (!tally || tally.windowEnds <= now) {
+          tally = { rule, windowEnds: now + rule.windowMs, shared: 0, pending: 0 };
+          tallies.set(name, tally);
+        }
+        tally.pending++;
+        if (tally.shared + tally.pending > rule.limit) wait = Math.max(wait, tally.windowEnds - now);
+      }
+      return wait < 0 ? null : { retryInMs: wait };
+    },
+    flush,
+    async close() {
+      clearInterval(timer);
+      await writing?.catch(() => undefined);
+      await flush();
+    },
+  };
+}
+
 export function hitRateLimit(db: Db, name: string, rule: RateLimit, now: number): Promise<LimitOutcome> {
   return hitRateLimits(db, [{ name, rule }], now);
 }
