@@ -148,10 +148,10 @@ describe("the counter batched in memory", () => {
     expect(counter.hit(hit, t + 10)).toEqual({ retryInMs: 60_000 - 10 });
     // Nothing reached the shared table yet: a counter of one there still takes its first hit.
     expect(await hitRateLimits(s.db, [{ name: hit[0]!.name, rule: { ...rule, limit: 1 } }], t + 11)).toBeNull();
+    // After the write the shared window rules: the probe above opened it, at t + 11.
     await counter.flush(t + 20);
-    expect(counter.hit(hit, t + 30)).toEqual({ retryInMs: 60_000 - 30 });
-    // A new window starts afresh, here and in the shared table at the next write.
-    expect(counter.hit(hit, t + 60_000)).toBeNull();
+    expect(counter.hit(hit, t + 30)).toEqual({ retryInMs: 60_000 + 11 - 30 });
+    expect(counter.hit(hit, t + 60_011)).toBeNull();
     await counter.close();
   });
 
