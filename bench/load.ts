@@ -123,6 +123,8 @@ try {
       backCount: 1,
     },
   });
+  /** A finished run as the app sends it: each send an id of its own, as each run has. */
+  const run = (n: number) => () => ({ ...result(n), clientId: randomUUID() });
   const favourite = { formData: { type: 1, content: "我" } };
   /** One learner's evening, repeated: a launch, lists and practice loads, saves, a look at the profile. */
   const evening: [string, unknown][] = [
@@ -130,13 +132,13 @@ try {
     ["user/kh/getUserInfo", {}],
     ["client/character/pub/list", {}],
     ["client/character/pub/desc", { id: "char-short1" }],
-    ["client/train/kh/save", result(1)],
+    ["client/train/kh/save", run(1)],
     ["client/words/pub/list", { type: "二字词组" }],
     ["client/words/pub/desc", { id: "word2-001" }],
-    ["client/train/kh/save", result(2)],
+    ["client/train/kh/save", run(2)],
     ["client/favorites/kh/save", favourite],
     ["client/character/pub/desc", { id: "char-short1" }],
-    ["client/train/kh/save", result(3)],
+    ["client/train/kh/save", run(3)],
     ["user/kh/getUserInfo", {}],
   ];
 
@@ -155,7 +157,7 @@ try {
           "accept-encoding": "br, gzip",
           authorization: `Bearer ${context.token}`,
         },
-        body: JSON.stringify({ route, data }),
+        body: JSON.stringify({ route, data: typeof data === "function" ? data() : data }),
       };
     },
     onResponse(status: number, body: string, ctx: object, headers?: IncomingHttpHeaders) {
@@ -218,7 +220,7 @@ try {
   for (const [route, data] of [
     ["client/character/pub/list", {}],
     ["user/kh/getUserInfo", {}],
-    ["client/train/kh/save", result(9)],
+    ["client/train/kh/save", run(9)],
   ] as const) {
     const rate = await solo(base, route, data);
     console.log(
