@@ -99,7 +99,9 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
       ? batchedRateLimits(db, config.rateLimitFlushMs, (err) => app.log.error({ err }, "rate-limit flush failed"))
       : exactRateLimits(db);
   // Before the database closes (the hooks run last first): the hits counted last are written.
-  app.addHook("onClose", async () => routeLimits.close());
+  app.addHook("onClose", async () =>
+    routeLimits.close().catch((err: unknown) => app.log.error({ err }, "rate-limit flush failed")),
+  );
   try {
     const services = startServices(config, options);
     await seedPracticeLists(db, services.practiceLists);

@@ -78,11 +78,13 @@ const FLUSH_BATCH = 500;
 /**
  * Counts hits in memory and adds them to the shared table every `flushMs`, so a limited call
  * costs no database write. A hit is checked against the shared total as of the last write plus
- * this server's hits since: the hits other servers count arrive up to one interval late.
+ * this server's hits since: the hits other servers count arrive late, by up to two intervals (one
+ * for them to write, one for this server to read the total back).
  */
 export function batchedRateLimits(db: Db, flushMs: number, onError: (error: unknown) => void): RateLimitCounter {
   const tallies = new Map<string, Tally>();
-  let writing: Promise<void> | null = null;
+  /** The writes one after the other, so that each sees the totals the one before left. */
+  let writes: Promise<void> = Promise.resolve();
 
   async function write(now: number): Promise<void> {
     for (const [name, tally] of tallies) if (tally.windowEnds <= now) tallies.delete(name);
@@ -110,9 +112,9 @@ export function batchedRateLimits(db: Db, flushMs: number, onError: (error: unkn
     }
   }
 
-  function flush(now = Date.now()): Promise<void> {
-    writing ??= write(now).finally(() => (writing = null));
-    return writing;
+  function flush(now?: number): Promise<void> {
+    writes = writes.catch(() => undefined).then(() => write(now ?? Date.now()));
+    return writes;
   }
 
   const timer = setInterval(() => flush().catch(onError), flushMs);
@@ -135,7 +137,6 @@ export function batchedRateLimits(db: Db, flushMs: number, onError: (error: unkn
     flush,
     async close() {
       clearInterval(timer);
-      await writing?.catch(() => undefined);
       await flush();
     },
   };
