@@ -85,8 +85,9 @@ describe.skipIf(noBrowser)("the five-minute tests", () => {
     expect(sent.data).toMatchObject({ race_title: kind, costTime: "300" });
     expect(Number(sent.data.speed)).toBeGreaterThan(0);
     expect(Object.keys(sent.data).sort()).toEqual(
-      ["accuracy", "backCount", "costTime", "errorCount", "percentage", "race_title", "speed"].sort(),
+      ["accuracy", "backCount", "clientId", "costTime", "errorCount", "percentage", "race_title", "speed"].sort(),
     );
+    expect(sent.data.clientId).toMatch(/^[0-9a-f-]{36}$/);
     await eventually(() => pathOf(page)).toBe("/pages_race/rank/rank");
   }
 
