@@ -2,6 +2,7 @@ import type { RouteData, RouteName, RouteResult } from "@tovrel/protocol";
 import { whenLaunchSettled } from "./after-launch";
 import { callRoute, postRoute, type CallOptions } from "./cloud";
 import { toast } from "./feedback";
+import { randomId } from "./random-id";
 import { storage as defaultStorage, type KeyValueStorage } from "./storage";
 
 /** Results that could not reach the server yet, oldest first. */
@@ -26,7 +27,7 @@ export async function saveOrKeep<R extends RouteName>(
   const outcome = await callRoute(options);
   if (notCarried(outcome)) {
     const kept = storage.get<KeptSave[]>(KEPT_SAVES_KEY) ?? [];
-    storage.set(KEPT_SAVES_KEY, [...kept, { id: crypto.randomUUID(), route: options.url, data: options.data }]);
+    storage.set(KEPT_SAVES_KEY, [...kept, { id: randomId(), route: options.url, data: options.data }]);
   }
   return outcome as RouteResult<R> | typeof outcome;
 }
@@ -43,7 +44,7 @@ export function saveRunOnce<R extends RunSaveRoute>(
   options: CallOptions<R> & { data: Omit<RouteData<R>, "clientId"> },
   storage: KeyValueStorage = defaultStorage,
 ) {
-  const data = { ...options.data, clientId: crypto.randomUUID() } as RouteData<R>;
+  const data = { ...options.data, clientId: randomId() } as RouteData<R>;
   return saveOrKeep<R>({ ...options, data }, storage);
 }
 
