@@ -9,7 +9,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium, type CDPSession, type Page } from "playwright-core";
-import { createStorage } from "../app/src/common/storage.ts";
+import { memoryStorage } from "../app/src/common/storage.ts";
 import { TrainEngine } from "../app/src/components/typing-train-wubi/train-engine.ts";
 import { findChromium, launchOptions, NO_CHROMIUM_HELP, phoneContext } from "../scripts/find-chromium.mjs";
 import { missingBuild, repoRoot, startServer } from "../scripts/start-server.mjs";
@@ -28,20 +28,6 @@ if (text.length < Math.max(...LENGTHS) + CHARS) throw new Error("the bench text 
 
 // ---------------------------------------------------------------------------------------
 // The engine alone.
-
-function memoryStorage() {
-  const map = new Map<string, string>();
-  return createStorage({
-    getItem: (k: string) => map.get(k) ?? null,
-    setItem: (k: string, v: string) => void map.set(k, v),
-    removeItem: (k: string) => void map.delete(k),
-    key: (i: number) => [...map.keys()][i] ?? null,
-    get length() {
-      return map.size;
-    },
-    clear: () => map.clear(),
-  } as Storage);
-}
 
 console.log(`Article engine, ${text.length}-character text (one committed character per sample)`);
 for (const length of LENGTHS) {

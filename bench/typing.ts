@@ -8,7 +8,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium, type CDPSession, type Page } from "playwright-core";
-import { createStorage } from "../app/src/common/storage.ts";
+import { memoryStorage } from "../app/src/common/storage.ts";
 import { PhraseEngine } from "../app/src/components/typing-phrase-wubi/phrase-engine.ts";
 import { findChromium, launchOptions, NO_CHROMIUM_HELP, phoneContext } from "../scripts/find-chromium.mjs";
 import { missingBuild, repoRoot, startServer } from "../scripts/start-server.mjs";
@@ -30,20 +30,6 @@ const content = words.join("");
 
 // ---------------------------------------------------------------------------------------
 // The engine alone: judging a committed unit and building its change record.
-
-function memoryStorage() {
-  const map = new Map<string, string>();
-  return createStorage({
-    getItem: (k: string) => map.get(k) ?? null,
-    setItem: (k: string, v: string) => void map.set(k, v),
-    removeItem: (k: string) => void map.delete(k),
-    key: (i: number) => [...map.keys()][i] ?? null,
-    get length() {
-      return map.size;
-    },
-    clear: () => map.clear(),
-  } as Storage);
-}
 
 function engineRun(): number[] {
   const engine = new PhraseEngine({ content, size: 2 }, { storage: memoryStorage() });

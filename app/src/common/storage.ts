@@ -59,3 +59,18 @@ function browserStorage(): Storage | undefined {
 }
 
 export const storage: KeyValueStorage = createStorage(browserStorage());
+
+/** A key-value storage held in memory, starting from `initial`: for engines run without a browser. */
+export function memoryStorage(initial: Record<string, unknown> = {}): KeyValueStorage {
+  const map = new Map(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]));
+  return createStorage({
+    getItem: (k: string) => map.get(k) ?? null,
+    setItem: (k: string, v: string) => void map.set(k, v),
+    removeItem: (k: string) => void map.delete(k),
+    key: (i: number) => [...map.keys()][i] ?? null,
+    get length() {
+      return map.size;
+    },
+    clear: () => map.clear(),
+  } as Storage);
+}

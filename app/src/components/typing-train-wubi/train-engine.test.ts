@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createStorage } from "../../common/storage";
+import { memoryStorage } from "../../common/storage";
 import type { ArticleChangeRecord, TimerEnvironment, TypeRecord } from "../../common/typing";
 import {
   COMPLETE_TEXT,
@@ -12,20 +12,6 @@ import {
   TrainEngine,
   type TrainProps,
 } from "./train-engine";
-
-function memoryStorage(initial: Record<string, unknown> = {}) {
-  const map = new Map(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]));
-  return createStorage({
-    getItem: (k: string) => map.get(k) ?? null,
-    setItem: (k: string, v: string) => void map.set(k, v),
-    removeItem: (k: string) => void map.delete(k),
-    key: (i: number) => [...map.keys()][i] ?? null,
-    get length() {
-      return map.size;
-    },
-    clear: () => map.clear(),
-  } as Storage);
-}
 
 function fakeClock() {
   let now = 0;

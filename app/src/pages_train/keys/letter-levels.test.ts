@@ -1,23 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createStorage } from "../../common/storage";
+import { memoryStorage } from "../../common/storage";
 import { levelCacheKey, loadLevel } from "./letter-levels";
 
 const courseFile = (alias: string, text: string) =>
   `<course><courseInfo alias="${alias}"/><content><item comparision="${text}"/></content></course>`;
-
-function memoryStorage() {
-  const map = new Map<string, string>();
-  return createStorage({
-    getItem: (k: string) => map.get(k) ?? null,
-    setItem: (k: string, v: string) => void map.set(k, v),
-    removeItem: (k: string) => void map.delete(k),
-    key: (i: number) => [...map.keys()][i] ?? null,
-    get length() {
-      return map.size;
-    },
-    clear: () => map.clear(),
-  } as Storage);
-}
 
 const practice = { exam: false, level: 3, random: false, repeatCount: 2 };
 
