@@ -1,0 +1,50 @@
+import { onBeforeUnmount, ref } from "vue";
+import { TypingTimer } from "../../common/typing/typing-timer";
+
+/** When the time limit runs out. */
+export const TIME_UP_TEXT = "测试时间已经结束！";
+
+/**
+ * The run of a key drill: its timer and clock text, whether the keyboard is on, and the result
+ * panel. `finish` ends the run with the panel's title; `reset` goes back to the start of the
+ * run (the drill's own typed keys are the screen's to clear).
+ */
+export function useKeyDrillRun() {
+  const timer = new TypingTimer(null);
+  const timeText = ref(timer.printTime());
+  const elapsed = ref(0);
+  const isFocus = ref(false);
+  const showComplete = ref(false);
+  const completeText = ref("");
+
+  const showClock = (ms: number) => {
+    elapsed.value = ms;
+    timeText.value = timer.printTime();
+  };
+  timer.on("running", showClock);
+  timer.on("reset", () => showClock(0));
+  timer.on("end", () => finish(TIME_UP_TEXT));
+
+  function finish(title: string): void {
+    timer.pause();
+    isFocus.value = false;
+    completeText.value = title;
+    showComplete.value = true;
+  }
+
+  function reset(): void {
+    isFocus.value = false;
+    showComplete.value = false;
+    timer.reset();
+  }
+
+  /** A time limit in whole minutes; 0 means none. The clock shows it at once. */
+  function setTimeLimit(minutes: number): void {
+    timer.countDown = minutes > 0 ? minutes * 60_000 : null;
+    timeText.value = timer.printTime();
+  }
+
+  onBeforeUnmount(() => timer.pause());
+
+  return { timer, timeText, elapsed, isFocus, showComplete, completeText, finish, reset, setTimeLimit };
+}
