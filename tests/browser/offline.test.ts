@@ -1,10 +1,8 @@
-import { randomUUID } from "node:crypto";
-import { join } from "node:path";
 import type { CDPSession, Page, Route } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { openDatabase, type Db } from "../../server/src/db/database.ts";
-import { issueLoginToken } from "../../server/src/services/login-tokens.ts";
-import { noBrowser, openPhonePage, type PhonePage } from "./browser";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Db } from "../../server/src/db/database.ts";
+import { noBrowser } from "./browser";
+import { openLearnerPhone, type LearnerPhone } from "./learner-phone";
 
 function eventually<T>(read: () => Promise<T> | T) {
   return expect.poll(read, { timeout: 15000, interval: 100 });
@@ -18,37 +16,19 @@ function unitText(page: Page): Promise<string> {
 }
 
 describe.skipIf(noBrowser)("the app without a network", () => {
-  let phone: PhonePage;
+  let phone: LearnerPhone;
   let page: Page;
   let cdp: CDPSession;
   let db: Db;
   let learnerId: string;
 
   beforeAll(async () => {
-    db = openDatabase(join(inject("dataDir"), "tovrel.sqlite"));
-    learnerId = `offline-${randomUUID()}`;
-    const now = Date.now();
-    await db
-      .insertInto("users")
-      .values({ id: learnerId, nickname: "离线学员", avatar: "", created_at: now, updated_at: now })
-      .execute();
-    const token = await issueLoginToken(db, learnerId, 3_600_000);
-    phone = await openPhonePage();
-    page = phone.page;
-    await page.addInitScript(
-      ([token, expiresAt]) => {
-        if (!localStorage.getItem("loginSession")) {
-          localStorage.setItem("loginSession", JSON.stringify({ token, expiresAt }));
-        }
-      },
-      [token, now + 3_600_000] as const,
-    );
-    cdp = await page.context().newCDPSession(page);
+    phone = await openLearnerPhone("offline", "离线学员");
+    ({ page, cdp, db, learnerId } = phone);
   });
 
   afterAll(async () => {
     await phone?.close();
-    await db?.destroy();
   });
 
   it("opens, reloads and drills offline once seen online, and saves when the network is back", async () => {

@@ -1,11 +1,8 @@
-import { randomUUID } from "node:crypto";
-import { join } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { inject } from "vitest";
-import { openDatabase, type Db } from "../../server/src/db/database.ts";
-import { issueLoginToken } from "../../server/src/services/login-tokens.ts";
-import { noBrowser, openPhonePage, pathOf, type PhonePage } from "./browser";
+import type { Db } from "../../server/src/db/database.ts";
+import { noBrowser, pathOf } from "./browser";
+import { openLearnerPhone, type LearnerPhone } from "./learner-phone";
 
 function eventually<T>(read: () => Promise<T> | T) {
   return expect.poll(read, { timeout: 10000, interval: 50 });
@@ -25,37 +22,19 @@ async function imeType(cdp: CDPSession, text: string): Promise<void> {
 }
 
 describe.skipIf(noBrowser)("a learner's own content", () => {
-  let phone: PhonePage;
+  let phone: LearnerPhone;
   let page: Page;
   let cdp: CDPSession;
   let db: Db;
   let learnerId: string;
 
   beforeAll(async () => {
-    db = openDatabase(join(inject("dataDir"), "tovrel.sqlite"));
-    learnerId = `browser-${randomUUID()}`;
-    const now = Date.now();
-    await db
-      .insertInto("users")
-      .values({ id: learnerId, nickname: "浏览器学员", avatar: "", created_at: now, updated_at: now })
-      .execute();
-    const token = await issueLoginToken(db, learnerId, 3_600_000);
-    phone = await openPhonePage();
-    page = phone.page;
-    await page.addInitScript(
-      ([token, expiresAt]) => {
-        if (!localStorage.getItem("loginSession")) {
-          localStorage.setItem("loginSession", JSON.stringify({ token, expiresAt }));
-        }
-      },
-      [token, now + 3_600_000] as const,
-    );
-    cdp = await page.context().newCDPSession(page);
+    phone = await openLearnerPhone("browser", "浏览器学员");
+    ({ page, cdp, db, learnerId } = phone);
   });
 
   afterAll(async () => {
     await phone?.close();
-    await db?.destroy();
   });
 
   it("writes a word list, checks its words, and practises it on the word drill", async () => {
