@@ -4,13 +4,14 @@ import { MAX_FAVORITES_PER_TYPE, ResultCode } from "@tovrel/protocol";
 import type { PracticeList } from "@tovrel/content/lists";
 import { issueLoginToken } from "../src/services/login-tokens.js";
 import { seedPracticeLists } from "../src/services/practice-lists.js";
-import { postRoute, startTestServer } from "./helpers/test-server.js";
+import { postRoute, startIsolatedTestServer } from "./helpers/test-server.js";
 
-type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+type TestServer = Awaited<ReturnType<typeof startIsolatedTestServer>>;
 let server: TestServer;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // The seeding test changes the stored lists, which no other server may seed back meanwhile.
+  server = await startIsolatedTestServer();
 });
 
 afterAll(async () => {

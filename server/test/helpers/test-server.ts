@@ -1,7 +1,9 @@
+import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { loadConfig, isPostgresUrl, type Config } from "../../src/config.js";
+import pg from "pg";
 import { buildServer, type BuildOptions, type Server } from "../../src/app.js";
 
 /**
@@ -34,6 +36,29 @@ export async function startTestServer(
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * A server on a database of its own, for tests that change what every server seeds at start
+ * (the practice lists): on the shared PostgreSQL database another test file's server starting
+ * in parallel would seed it back under them. On SQLite every server has its own file anyway.
+ */
+export async function startIsolatedTestServer(
+  overrides: Record<string, string> = {},
+): Promise<Server & { close(): Promise<void>; dataDir: string }> {
+  const postgres = process.env.TEST_DATABASE_URL;
+  if (!postgres || !isPostgresUrl(postgres)) return startTestServer(overrides);
+  const name = `tovrel_test_${randomBytes(6).toString("hex")}`;
+  const admin = new pg.Client({ connectionString: postgres });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(postgres);
+  url.pathname = `/${name}`;
+  return startTestServer({ DATABASE_URL: url.toString(), ...overrides });
 }
 
 /** Posts one route to the entry point, as the app does. */
