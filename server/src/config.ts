@@ -216,9 +216,51 @@ function loadRateLimits(env: Env): RateLimitSettings {
   return limits;
 }
 
+/** How many calls of one kind fit in how long a window. */
+export interface AccountLimit {
+  limit: number;
+  windowMs: number;
+}
+
+/**
+ * The account service's own bounds, counted in the database at every call. The windows are
+ * fixed; the counts of all but the once-a-minute code mail are settings
+ * (`ACCOUNT_LIMIT_LOGIN_PER_IP` and so on), since a school behind one address may need more.
+ */
+export const defaultAccountLimits = {
+  loginPerIp: { limit: 30, windowMs: 15 * 60_000 },
+  loginPerName: { limit: 10, windowMs: 15 * 60_000 },
+  registerPerIp: { limit: 10, windowMs: 60 * 60_000 },
+  captchaPerIp: { limit: 60, windowMs: 10 * 60_000 },
+  mailPerAddress: { limit: 1, windowMs: 60_000 },
+  mailPerIp: { limit: 20, windowMs: 60 * 60_000 },
+  uploadPerUser: { limit: 30, windowMs: 60 * 60_000 },
+} satisfies Record<string, AccountLimit>;
+
+export type AccountLimits = Record<keyof typeof defaultAccountLimits, AccountLimit>;
+
+const accountLimitSettings: Partial<Record<keyof AccountLimits, string>> = {
+  loginPerIp: "ACCOUNT_LIMIT_LOGIN_PER_IP",
+  loginPerName: "ACCOUNT_LIMIT_LOGIN_PER_NAME",
+  registerPerIp: "ACCOUNT_LIMIT_REGISTER_PER_IP",
+  captchaPerIp: "ACCOUNT_LIMIT_CAPTCHA_PER_IP",
+  mailPerIp: "ACCOUNT_LIMIT_MAIL_PER_IP",
+  uploadPerUser: "ACCOUNT_LIMIT_UPLOAD_PER_USER",
+};
+
+function loadAccountLimits(env: Env): AccountLimits {
+  const limits = { ...defaultAccountLimits } as AccountLimits;
+  for (const [name, setting] of Object.entries(accountLimitSettings) as [keyof AccountLimits, string][]) {
+    limits[name] = { ...limits[name], limit: positiveInt(env, setting, limits[name].limit) };
+  }
+  return limits;
+}
+
 export interface AccountSettings {
   /** Live login tokens a learner may hold; logging in once more revokes the oldest. */
   maxLoginTokens: number;
+  /** Logins, registrations, picture codes, code mails and uploads allowed per window. */
+  limits: AccountLimits;
   smtp: { host: string; port: number; secure: boolean; user: string; pass: string; from: string };
   /** Where mails go when no SMTP server is configured: one `.eml` file each. */
   outboxDir: string;
@@ -235,6 +277,7 @@ function loadAccountSettings(env: Env, dataDir: string): AccountSettings {
   const user = text(env, "SMTP_USER", "");
   return {
     maxLoginTokens: positiveInt(env, "MAX_LOGIN_TOKENS", 10),
+    limits: loadAccountLimits(env),
     smtp: {
       host: text(env, "SMTP_HOST", ""),
       port,

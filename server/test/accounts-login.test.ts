@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { loadConfig } from "../src/config.js";
 import { accountMessages, ResultCode, type RouteData } from "@tovrel/protocol";
 import { issueLogin, findUserByToken, deleteExpiredTokens } from "../src/services/login-tokens.js";
 import { CAPTCHA_AFTER_FAILURES, FAILURE_QUIET_MS } from "../src/services/accounts/sessions.js";
@@ -33,13 +34,13 @@ function loginForm(username: string, password: string, extra: Partial<RouteData<
   } as const;
 }
 
-async function registerForm(ip: string, fields: Partial<RouteData<"user/pub/register">> = {}) {
-  const picture = await call(server, "user/pub/createCaptcha", { scene: "register" }, { ip });
+async function registerForm(ip: string, fields: Partial<RouteData<"user/pub/register">> = {}, on = server) {
+  const picture = await call(on, "user/pub/createCaptcha", { scene: "register" }, { ip });
   const captchaId = picture.captchaId as string;
   return {
     username: uniqueName(),
     password: "secret_1",
-    captcha: await captchaAnswer(server, captchaId),
+    captcha: await captchaAnswer(on, captchaId),
     captchaId,
     scene: "register" as const,
     nickname: "数字键abcde",
@@ -272,6 +273,20 @@ describe("rate limits", () => {
       answers.push((await call(server, "user/pub/register", await registerForm(ip), { ip })).code);
     expect(answers.slice(0, 10)).toEqual(Array(10).fill(0));
     expect(answers[10]).toBe(ResultCode.ACCOUNT_NOTICE);
+  });
+
+  it("takes the account limits from the settings, and refuses a count that is not one", async () => {
+    const school = await startTestServer({ ACCOUNT_LIMIT_REGISTER_PER_IP: "2" });
+    try {
+      const ip = freshIp();
+      const answers = [];
+      for (let i = 0; i < 3; i++)
+        answers.push((await call(school, "user/pub/register", await registerForm(ip, {}, school), { ip })).code);
+      expect(answers).toEqual([0, 0, ResultCode.ACCOUNT_NOTICE]);
+    } finally {
+      await school.close();
+    }
+    expect(() => loadConfig({ ACCOUNT_LIMIT_LOGIN_PER_IP: "0" })).toThrow(/ACCOUNT_LIMIT_LOGIN_PER_IP|positive/);
   });
 });
 

@@ -13,7 +13,7 @@ import {
   publicBase,
   storeAvatar,
 } from "../services/accounts/avatars.js";
-import { accountLimits, hitRateLimit } from "../services/accounts/rate-limits.js";
+import { hitRateLimit } from "../services/accounts/rate-limits.js";
 import type { Services } from "../services/index.js";
 import { findUserByToken } from "../services/login-tokens.js";
 import { bearerToken } from "../routes/user.js";
@@ -53,7 +53,7 @@ export function registerAvatars(app: FastifyInstance, options: { db: Db; service
         const now = services.accounts.now();
         const user = await findUserByToken(db, token, now);
         if (!user) return fail(ResultCode.LOGIN_EXPIRED);
-        if (await hitRateLimit(db, `upload:${user.id}`, accountLimits.uploadPerUser, now)) {
+        if (await hitRateLimit(db, `upload:${user.id}`, services.accounts.settings.limits.uploadPerUser, now)) {
           return fail(ResultCode.RATE_LIMITED);
         }
         const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);

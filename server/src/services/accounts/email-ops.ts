@@ -13,7 +13,7 @@ import {
   type CodeCheck,
 } from "./email-codes.js";
 import { hashPassword } from "./passwords.js";
-import { accountLimits, clearRateLimit, hitRateLimit, waitText } from "./rate-limits.js";
+import { clearRateLimit, hitRateLimit, waitText } from "./rate-limits.js";
 import { failureKey, findUser, findUserBy, isUniqueViolation, toUserInfo, updateUser } from "./users.js";
 
 export function codeRefusal(check: Exclude<CodeCheck, "ok">) {
@@ -35,7 +35,7 @@ export async function sendEmailCode(
 ): Answer<"user/pub/sendEmailCode"> {
   const now = call.deps.now();
   const email = normaliseEmail(data.email);
-  const perIp = await hitRateLimit(call.db, `mail-ip:${call.ip}`, accountLimits.mailPerIp, now);
+  const perIp = await hitRateLimit(call.db, `mail-ip:${call.ip}`, call.deps.settings.limits.mailPerIp, now);
   if (perIp) return fail(ResultCode.RATE_LIMITED, `发送过于频繁，请${waitText(perIp.retryInMs)}后再试`);
 
   if (data.type === "bind" || data.type === "unbind") {
@@ -54,7 +54,7 @@ export async function sendEmailCode(
   }
 
   const addressKey = `mail-to:${email}`;
-  const perAddress = await hitRateLimit(call.db, addressKey, accountLimits.mailPerAddress, now);
+  const perAddress = await hitRateLimit(call.db, addressKey, call.deps.settings.limits.mailPerAddress, now);
   if (perAddress) return fail(ResultCode.RATE_LIMITED, `发送过于频繁，请${waitText(perAddress.retryInMs)}后再试`);
 
   const code = await storeEmailCode(call.db, email, data.type, now);

@@ -5,7 +5,7 @@ import { consumeCaptcha, createCaptcha } from "./captcha.js";
 import { loginAnswer, type AccountCall, type Answer } from "./context.js";
 import { checkEmailCode, normaliseEmail } from "./email-codes.js";
 import { hashPassword, verifyAgainstNothing, verifyPassword } from "./passwords.js";
-import { accountLimits, hitRateLimit, waitText } from "./rate-limits.js";
+import { hitRateLimit, waitText } from "./rate-limits.js";
 import { closedNameHash, createUser, failureKey, findUserBy, isUniqueViolation, usernameTaken } from "./users.js";
 import { codeRefusal } from "./email-ops.js";
 import { weixinOpenId } from "./weixin-ops.js";
@@ -20,7 +20,7 @@ export async function captcha(
   data: RouteData<"user/pub/createCaptcha">,
 ): Answer<"user/pub/createCaptcha"> {
   const now = call.deps.now();
-  const limited = await hitRateLimit(call.db, `captcha:${call.ip}`, accountLimits.captchaPerIp, now);
+  const limited = await hitRateLimit(call.db, `captcha:${call.ip}`, call.deps.settings.limits.captchaPerIp, now);
   if (limited) return fail(ResultCode.RATE_LIMITED);
   return ok(await createCaptcha(call.db, data.scene, now));
 }
@@ -28,7 +28,7 @@ export async function captcha(
 export async function register(call: AccountCall, data: RouteData<"user/pub/register">): Answer<"user/pub/register"> {
   const now = call.deps.now();
   if (!data.agreement) return fail(ResultCode.AGREEMENT_REQUIRED);
-  const limited = await hitRateLimit(call.db, `register:${call.ip}`, accountLimits.registerPerIp, now);
+  const limited = await hitRateLimit(call.db, `register:${call.ip}`, call.deps.settings.limits.registerPerIp, now);
   if (limited) return fail(ResultCode.ACCOUNT_NOTICE, `注册过于频繁，请${waitText(limited.retryInMs)}后再试`);
   if (!(await consumeCaptcha(call.db, data.captchaId, "register", data.captcha, now))) {
     return fail(ResultCode.CAPTCHA_INVALID);
@@ -73,8 +73,8 @@ export async function login(call: AccountCall, data: RouteData<"user/pub/login">
   if (data.agreement === false) return fail(ResultCode.AGREEMENT_REQUIRED);
   const name = failureKey(data.username);
   for (const [key, rule] of [
-    [`login-ip:${call.ip}`, accountLimits.loginPerIp],
-    [`login-name:${name}`, accountLimits.loginPerName],
+    [`login-ip:${call.ip}`, call.deps.settings.limits.loginPerIp],
+    [`login-name:${name}`, call.deps.settings.limits.loginPerName],
   ] as const) {
     const limited = await hitRateLimit(call.db, key, rule, now);
     if (limited) return fail(ResultCode.ACCOUNT_NOTICE, `登录尝试次数过多，请${waitText(limited.retryInMs)}后再试`);
