@@ -67,6 +67,7 @@ async function prepareDatabase(app: FastifyInstance, config: Config): Promise<Db
   let db: Db | undefined;
   try {
     db = openDatabase(config.databaseUrl, {
+      poolSize: config.databasePoolSize,
       onConnectionLost: (error) => app.log.warn({ err: error }, "database connection lost; the pool replaces it"),
     });
     await migrateToLatest(db);

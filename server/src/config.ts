@@ -15,6 +15,8 @@ export interface Config {
   dataDir: string;
   /** `postgres://…` / `postgresql://…`, or the path of an SQLite file. */
   databaseUrl: string;
+  /** Most connections to PostgreSQL at once; each server of a deployment holds its own pool. */
+  databasePoolSize: number;
   /** The setting that chose the database, for messages about it. */
   databaseSetting: "DATABASE_URL" | "DATA_DIR";
   appDistDir: string;
@@ -159,6 +161,7 @@ export function loadConfig(env: Env = process.env): Config {
     dataDir,
     databaseUrl: isPostgresUrl(databaseUrl) ? databaseUrl : resolve(databaseUrl.replace(/^(sqlite|file):/i, "")),
     databaseSetting,
+    databasePoolSize: positiveInt(env, "DATABASE_POOL_SIZE", 10, 1000),
     appDistDir: path(env, "APP_DIST_DIR", join(repoRoot, "app", "dist")),
     contentDir: path(env, "CONTENT_DIR", join(repoRoot, "content")),
     bodyLimit: positiveInt(env, "BODY_LIMIT", 1024 * 1024),

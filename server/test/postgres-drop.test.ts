@@ -67,3 +67,29 @@ describe.skipIf(!isPostgresUrl(postgresUrl))("PostgreSQL dropping the server's c
     expect(rows).toEqual([{ one: 1 }]);
   });
 });
+
+describe.skipIf(!isPostgresUrl(postgresUrl))("the PostgreSQL pool", () => {
+  it("holds at most DATABASE_POOL_SIZE connections, queueing the other queries", async () => {
+    const application = `tovrel-pool-${process.pid}`;
+    const url = new URL(postgresUrl);
+    url.searchParams.set("application_name", application);
+    const test = testConfig({ DATABASE_URL: url.href, DATABASE_POOL_SIZE: "2" });
+    const server = await buildServer(test.config);
+    const admin = new pg.Client({ connectionString: postgresUrl });
+    await admin.connect();
+    try {
+      const queries = Array.from({ length: 6 }, () => sql`SELECT pg_sleep(0.2)`.execute(server.db));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const { rows } = await admin.query<{ count: string }>(
+        "SELECT count(*) FROM pg_stat_activity WHERE application_name = $1",
+        [application],
+      );
+      expect(Number(rows[0]!.count)).toBe(2);
+      await expect(Promise.all(queries)).resolves.toHaveLength(6);
+    } finally {
+      await admin.end();
+      await server.app.close();
+      rmSync(test.dataDir, { recursive: true, force: true });
+    }
+  });
+});

@@ -11,6 +11,8 @@ import type { Database } from "./schema.js";
 export type Db = Kysely<Database>;
 
 export interface DatabaseOptions {
+  /** Most PostgreSQL connections this server holds at once (pg's default is 10). */
+  poolSize?: number;
   /**
    * Told when PostgreSQL drops a connection on its own (restart, failover, idle time-outs).
    * The pool replaces the connection; without a listener the error would end the process.
@@ -28,6 +30,7 @@ function postgresDialect(url: string, options: DatabaseOptions): PostgresDialect
   const pool = new pg.Pool({
     connectionString: url,
     connectionTimeoutMillis: PG_CONNECT_TIMEOUT_MS,
+    max: options.poolSize ?? 10,
     // Times are stored as int8; within 2^53 they read back exactly as numbers.
     types: {
       getTypeParser: (oid: number, format?: "text" | "binary") =>
