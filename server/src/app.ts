@@ -110,7 +110,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     stopSweeps = startAccountSweeps(db, (err) => app.log.error({ err }, "account sweep failed"));
 
     const page = readAppPage(config.appDistDir, config.public);
-    await registerSecurityHeaders(app, { page, settings: config.public, otherHosts: [config.accounts.publicUrl] });
+    registerSecurityHeaders(app, { page, settings: config.public, otherHosts: [config.accounts.publicUrl] });
     refuseUnknownRequestEncodings(app);
     // Brotli's default (best, quality 11) takes longer per answer than the route itself; 4 is
     // as fast as gzip and still smaller. Answers prepared at start keep their best compression.

@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
-import helmet from "@fastify/helmet";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import type { FastifyInstance } from "fastify";
+import helmet, { type HelmetOptions } from "helmet";
 import type { DeploymentSettings } from "@tovrel/protocol";
 
 const hashOf = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
@@ -40,12 +41,32 @@ export function settingOrigins(settings: DeploymentSettings, otherHosts: readonl
 }
 
 /**
+ * The headers helmet sets for these options. They depend on nothing in the request, so they
+ * are worked out once here rather than rebuilt (the policy string above all) on every answer.
+ */
+export function helmetHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader: (name: string, value: string | number) => void (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => void delete headers[name.toLowerCase()],
+  };
+  let done = false;
+  helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, (error?: unknown) => {
+    if (error) throw error;
+    done = true;
+  });
+  // helmet runs its middlewares one after the other without waiting; should that change, fail at start.
+  if (!done) throw new Error("helmet did not finish setting its headers at once");
+  return headers;
+}
+
+/**
  * Security headers on every answer. The policy lets scripts come only from this server (the
  * deployment settings travel as a JSON data block, which is not run), the page's own inline
  * styles by hash, style attributes (charts and rich text set them), pictures, sound and data
  * from the deployment's configured hosts, and no one may frame the app.
  */
-export async function registerSecurityHeaders(
+export function registerSecurityHeaders(
   app: FastifyInstance,
   options: {
     page: string | null;
@@ -53,10 +74,10 @@ export async function registerSecurityHeaders(
     /** Further addresses the app loads from, such as where uploaded pictures are served. */
     otherHosts?: readonly string[];
   },
-): Promise<void> {
+): void {
   const inline = inlineHashes(options.page ?? "");
   const hosts = settingOrigins(options.settings, options.otherHosts);
-  await app.register(helmet, {
+  const headers = helmetHeaders({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -81,5 +102,9 @@ export async function registerSecurityHeaders(
     crossOriginResourcePolicy: { policy: "cross-origin" },
     // HTTPS is the front end's business: whoever terminates TLS sets Strict-Transport-Security.
     strictTransportSecurity: false,
+  });
+  app.addHook("onRequest", (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
 }
