@@ -4,14 +4,14 @@ import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { routeSchemas } from "@tovrel/protocol";
 import { issueLoginToken } from "../src/services/login-tokens.js";
-import { startTestServer } from "./helpers/test-server.js";
+import { startIsolatedTestServer } from "./helpers/test-server.js";
 
 // Hostile and malformed calls over every route. On CI the seed is fixed, so a failure there
 // replays here; elsewhere each run tries new cases (fast-check prints the seed of a failure).
 const seed = process.env.CI ? 20261224 : Date.now() % 2 ** 31;
 const CALLS = 10_000;
 
-type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+type TestServer = Awaited<ReturnType<typeof startIsolatedTestServer>>;
 let server: TestServer;
 let learner: { id: string; token: string };
 let other: { id: string };
@@ -35,7 +35,8 @@ beforeAll(async () => {
       [`RATE_LIMIT_${c}_PER_USER`, "0"],
     ]),
   );
-  server = await startTestServer(off);
+  // A database of its own, so that the counts below see no other test file's rows.
+  server = await startIsolatedTestServer(off);
   learner = await makeLearner();
   other = await makeLearner();
 });
@@ -96,24 +97,14 @@ const call = fc.constantFrom(...routeNames).chain((route) =>
   }),
 );
 
-/**
- * Counts of the tables a refused call must leave alone, in one query. On a PostgreSQL that
- * other test files share at the same time, only the rows of this file's learners.
- */
+/** Counts of the tables a refused call must leave alone, in one query. */
 async function fingerprint(): Promise<string> {
-  const shared = Boolean(process.env.TEST_DATABASE_URL);
-  const { rows } = shared
-    ? await sql<Record<string, number>>`
-    select (select count(*) from users where id like 'fuzz-%') as users,
-      (select count(*) from login_tokens where user_id like 'fuzz-%') as tokens,
-      (select count(*) from practice_results where user_id like 'fuzz-%') as results,
-      (select count(*) from favorites where user_id like 'fuzz-%') as favorites`.execute(server.db)
-    : await sql<Record<string, number>>`
+  const { rows } = await sql<Record<string, number>>`
     select (select count(*) from users) as users, (select count(*) from login_tokens) as tokens,
       (select count(*) from practice_results) as results, (select count(*) from favorites) as favorites,
       (select count(*) from closed_accounts) as closed, (select count(*) from practice_lists) as lists`.execute(
-        server.db,
-      );
+    server.db,
+  );
   return JSON.stringify(rows[0]);
 }
 
