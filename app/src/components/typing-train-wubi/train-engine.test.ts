@@ -169,6 +169,15 @@ describe("typing", () => {
     expect(engine.input("一二三四五六七八九错多")).toBe("一二三四五六七八九错");
   });
 
+  it("counts nothing past the end when the last commit is longer than what was left", () => {
+    const { engine, events } = setup({ content: "一二三四五" });
+    engine.onTogglePlay();
+    engine.input("一二三");
+    engine.input("一二三四五六七");
+    expect(engine.state).toMatchObject({ showComplete: true, typedLength: 5, percentage: 100, accuracy: 100 });
+    engine.onSubmit();
+    expect(events.end[0]).toMatchObject({ percentage: 100, inputCount: 5, passCount: 5, errorCount: 0 });
+  });
   it("neither runs the clock nor counts typing while there is no text yet", () => {
     const { engine, events } = setup({ content: "" });
     engine.onTogglePlay();

@@ -354,9 +354,12 @@ export class TrainEngine {
     if (same) return null;
     if (value.length < this.textareaOldVal.length) this.state.backCount++;
     this.textareaOldVal = value;
-    this.userInputs = value;
-    this.tally.update(value, known);
-    if (value.length >= this.list.length) {
+    // An input method may commit a whole phrase at the last character: what runs past the end of
+    // the text is not part of the run (it would count as typed and push the progress over 100%).
+    const typed = value.length > this.list.length ? value.slice(0, this.list.length) : value;
+    this.userInputs = typed;
+    this.tally.update(typed, Math.min(known, typed.length));
+    if (typed.length >= this.list.length) {
       this.recount();
       this.testOver(COMPLETE_TEXT);
       return null;
