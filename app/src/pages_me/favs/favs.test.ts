@@ -136,9 +136,15 @@ describe("the favourites drill", () => {
     expect(toast).toHaveBeenCalledWith("已收藏过了");
   });
 
-  it("starts empty of kind 1 when nothing was handed over", () => {
-    const drill = mount(FavsTrain);
-    expect(drill.get("[data-test=drill]").text()).toBe("");
-    expect(drill.get("[data-test=drill]").attributes("data-size")).toBe("1");
+  it("takes kind 1 when none is given, and says there is nothing to drill instead of loading for ever", () => {
+    storage.set("local_fav_words", ["好"]);
+    expect(mount(FavsTrain).get("[data-test=drill]").attributes("data-size")).toBe("1");
+    for (const handed of [undefined, []]) {
+      if (handed) storage.set("local_fav_words", handed);
+      else storage.remove("local_fav_words");
+      const drill = mount(FavsTrain);
+      expect(drill.find("[data-test=drill]").exists()).toBe(false);
+      expect(drill.get("[data-test=no-favs]").text()).toContain("暂无数据");
+    }
   });
 });
