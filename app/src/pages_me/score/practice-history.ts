@@ -69,7 +69,8 @@ export const darkColors: ChartColors = {
 
 /** The area chart: one series, an average line with its value, five categories in view, no grid lines. */
 export function chartOption(chart: PracticeChart, colors: ChartColors): EChartsCoreOption {
-  const inView = { startValue: 0, endValue: CATEGORIES_IN_VIEW - 1 };
+  // A window over no categories makes the scroll bar draw at NaN; an empty chart shows it whole.
+  const inView = chart.categories.length > 0 ? { startValue: 0, endValue: CATEGORIES_IN_VIEW - 1 } : {};
   return {
     animation: false,
     grid: { left: 40, right: 24, top: 28, bottom: 44 },
