@@ -1,0 +1,42 @@
+import { describe, expect, it, vi } from "vitest";
+import { flushPromises, mount } from "@vue/test-utils";
+import type { ListRow } from "./list-routes";
+
+vi.mock("../../common/navigation", () => ({ navigateTo: vi.fn() }));
+
+const { navigateTo } = await import("../../common/navigation");
+const { default: PracticeList } = await import("./practice-list.vue");
+
+const rows: ListRow[] = [
+  { _id: "a 1", title: "一级简码", level: 1 },
+  { _id: "b", title: "常用字 1–100", level: "0" },
+];
+
+async function mountWith(load: () => Promise<ListRow[] | null>) {
+  const wrapper = mount(PracticeList, { props: { load, practicePath: "/pages_train/character/character" } });
+  await flushPromises();
+  return wrapper;
+}
+
+describe("a practice list screen", () => {
+  it("lists the rows, lights the star of a set level, and opens a row's practice by its id", async () => {
+    const wrapper = await mountWith(async () => rows);
+    const shown = wrapper.findAll("[data-test=list-row]");
+    expect(shown.map((row) => row.text())).toEqual(["一级简码", "常用字 1–100"]);
+    expect(shown.map((row) => row.find(".row__star--on").exists())).toEqual([true, false]);
+    await shown[0]!.trigger("click");
+    expect(navigateTo).toHaveBeenCalledWith("/pages_train/character/character?id=a%201");
+  });
+
+  it("tells an empty answer from a failed load, and a retry after a failure shows the lists", async () => {
+    expect((await mountWith(async () => [])).get("[data-test=empty]").text()).toContain("暂无数据");
+
+    const load = vi.fn<() => Promise<ListRow[] | null>>().mockResolvedValueOnce(null).mockResolvedValueOnce(rows);
+    const wrapper = await mountWith(load);
+    expect(wrapper.get("[data-test=empty]").text()).toContain("加载失败，请检查网络后重试");
+    await wrapper.get("[data-test=retry]").trigger("click");
+    await flushPromises();
+    expect(wrapper.findAll("[data-test=list-row]")).toHaveLength(2);
+    expect(wrapper.find("[data-test=empty]").exists()).toBe(false);
+  });
+});
