@@ -87,6 +87,20 @@ describe("chapter practice", () => {
     expect(confirm).not.toHaveBeenCalled();
   });
 
+  it("says when the chapter could not be loaded and loads it on 重试", async () => {
+    const answer = vi.mocked(callRoute).getMockImplementation()!;
+    vi.mocked(callRoute).mockResolvedValueOnce({ code: "cloudfunction-system-error", msg: "网络开小差了！" } as never);
+    const wrapper = mount(Articel);
+    await flushPromises();
+    expect(wrapper.get("[data-test=load-failed]").text()).toContain("加载失败，请检查网络后重试");
+    expect(wrapper.findComponent({ name: "EngineStandIn" }).exists()).toBe(false);
+    vi.mocked(callRoute).mockImplementation(answer);
+    await wrapper.get("[data-test=retry]").trigger("click");
+    await flushPromises();
+    expect(wrapper.find("[data-test=load-failed]").exists()).toBe(false);
+    expect(engineProps.at(-1)!.content).toBe("学而时习之");
+  });
+
   it("keeps each change as the progress record, saves the end and replaces itself by the score history", async () => {
     const wrapper = mount(Articel);
     await flushPromises();

@@ -119,7 +119,7 @@ describe("the typing test screen", () => {
     const wrapper = await open("词组");
     expect(wrapper.get("[role=alert]").text()).toContain("题目加载失败，请检查网络后重试");
     expect(wrapper.find("[data-test=end]").exists()).toBe(false);
-    await wrapper.get(".race-failed__retry").trigger("click");
+    await wrapper.get("[data-test=retry]").trigger("click");
     await flushPromises();
     expect(wrapper.find("[role=alert]").exists()).toBe(false);
     expect(wrapper.find("[data-test=end]").exists()).toBe(true);

@@ -64,6 +64,18 @@ describe("opening a practice screen", () => {
     expect(storage.get("wb_2wordword2-001")).toBeUndefined();
   });
 
+  it("marks a list that cannot be had as failed, and a retry once the network is back loads it", async () => {
+    const answer = call.getMockImplementation()!;
+    call.mockResolvedValueOnce({ code: "cloudfunction-system-error", msg: "网络开小差了！" } as never);
+    const { s } = session();
+    await s.open();
+    expect(s.failed.value).toBe(true);
+    call.mockImplementation(answer);
+    await s.retry();
+    expect(s.failed.value).toBe(false);
+    expect(s.content.value).toBe("你好世界再见");
+  });
+
   it.each([
     { answer: true, resumed: true, kept: true },
     { answer: false, resumed: false, kept: false },

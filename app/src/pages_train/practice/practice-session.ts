@@ -43,6 +43,8 @@ export function usePracticeSession(options: PracticeSessionOptions) {
   const content = ref("");
   const size = ref(2);
   const typeRecord = shallowRef<TypeRecord | null>(null);
+  /** The list could not be had: the screen offers to load it again. */
+  const failed = ref(false);
 
   function use(list: PracticeRecord): void {
     record.value = list;
@@ -57,6 +59,7 @@ export function usePracticeSession(options: PracticeSessionOptions) {
       return;
     }
     const fetched = await options.fetch();
+    failed.value = !fetched;
     if (!fetched) return;
     use(fetched);
     if (options.cacheKey) storage.set(options.cacheKey, fetched);
@@ -94,7 +97,7 @@ export function usePracticeSession(options: PracticeSessionOptions) {
     });
   }
 
-  return { record, content, size, typeRecord, open, onChange, onEnd, onFav };
+  return { record, content, size, typeRecord, failed, open, retry: load, onChange, onEnd, onFav };
 }
 
 /** Fetches a list through a `desc` route; null when the call fails. */
