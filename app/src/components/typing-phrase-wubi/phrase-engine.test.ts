@@ -166,20 +166,38 @@ describe("clock and limits", () => {
     expect(engine.state.clock).toBe("00:00:00");
   });
 
-  it("confirming the settings restarts the clock but keeps the accepted units and stores the settings", () => {
+  it("confirming the settings keeps the run, its clock and an honest speed, and stores the settings", () => {
     const { engine, clock, storage } = setup({ content: "一二三四五六" });
     engine.focus();
-    clock.advance(3000);
+    clock.advance(60_000);
     engine.input("一二");
     engine.openSettings();
     engine.state.setFormData.timestamp = 5;
     engine.state.setFormData.scheme = "98";
     engine.onSettingSave();
-    expect(engine.timer.elapsed).toBe(0);
     expect(engine.timer.countDown).toBe(300_000);
+    expect(engine.state.clock).toBe("00:04:00");
     expect(engine.userInputs).toEqual(["一二"]);
     expect(engine.currentUnit).toBe("三四");
     expect(storage.get(SETTINGS_KEY)).toMatchObject({ timestamp: 5, scheme: "98" });
+    engine.focus();
+    clock.advance(1000);
+    engine.input("三四");
+    // Four characters in 61 seconds, not four in the one second since the settings were confirmed.
+    expect(engine.state.speed).toBe(4);
+  });
+
+  it("ends a run whose new limit is already used up once it goes on", () => {
+    const { engine, clock } = setup({ content: "一二三四五六" });
+    engine.focus();
+    clock.advance(90_000);
+    engine.blur();
+    engine.openSettings();
+    engine.state.setFormData.timestamp = 1;
+    engine.onSettingSave();
+    expect(engine.state.showComplete).toBe(false);
+    engine.focus();
+    expect(engine.state).toMatchObject({ showComplete: true, completeText: TIME_UP_TEXT });
   });
 
   it("keeps the host's limit when the time is fixed, whatever the stored limit", () => {

@@ -420,7 +420,12 @@ export class PhraseEngine {
     this.state.showSetting = false;
   }
 
-  /** "确认": the edited settings take effect and are stored; the clock restarts, accepted units stay. */
+  /**
+   * "确认": the edited settings take effect and are stored; the run goes on with its accepted units
+   * and its clock. Restarting the clock here would divide every unit typed so far by the seconds
+   * since the restart (a speed many times too high) and let a five-minute test run on past five
+   * minutes; a new limit counts against the time already run.
+   */
   onSettingSave(): void {
     const before = this.state.typingSet;
     this.state.showSetting = false;
@@ -429,7 +434,7 @@ export class PhraseEngine {
     if (this.props.isFixedTime) settings.timestamp = (this.props.timestamp ?? 0) / 60_000;
     this.state.typingSet = settings;
     this.timer.countDown = settings.timestamp > 0 ? settings.timestamp * 60_000 : null;
-    this.timer.reset();
+    this.state.clock = this.timer.printTime();
     this.prepare();
     if (before.scheme !== settings.scheme || (!before.openRead && settings.openRead)) this.announceUnit();
   }
