@@ -1,7 +1,9 @@
 import type { CDPSession, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Db } from "../../server/src/db/database.ts";
-import { noBrowser } from "./browser";
+import { hashPassword } from "../../server/src/services/accounts/passwords.ts";
+import { imeType } from "./account-kit";
+import { noBrowser, pathOf } from "./browser";
 import { openLearnerPhone, type LearnerPhone } from "./learner-phone";
 
 function eventually<T>(read: () => Promise<T> | T) {
@@ -103,6 +105,43 @@ describe.skipIf(noBrowser)("the app without a network", () => {
     await eventually(() => page.getByText("保存成功").isVisible()).toBe(true);
     await eventually(() => page.evaluate(() => localStorage.getItem("keptSaves"))).toBe("[]");
     expect(await stored()).toHaveLength(before.length + 1);
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it("keeps a run finished after the login ran out, and saves it once the learner has logged in again", async () => {
+    const username = `kept${Date.now() % 1e8}`;
+    await db
+      .updateTable("users")
+      .set({ username, password_hash: await hashPassword("secret_1") })
+      .where("id", "=", learnerId)
+      .execute();
+    const stored = () => db.selectFrom("practice_results").select("id").where("user_id", "=", learnerId).execute();
+    const before = (await stored()).length;
+    await page.goto("/pages_train/character/list");
+    await page.getByText("一级简码", { exact: true }).click();
+    await eventually(() => unitText(page)).toBe("一");
+    // The login the phone holds ends on the server while the learner types.
+    await db.deleteFrom("login_tokens").where("user_id", "=", learnerId).execute();
+    await page.locator("[data-test=field]").click();
+    for (let typed = 0; typed < 25; typed++) {
+      const char = await unitText(page);
+      await cdp.send("Input.imeSetComposition", { text: "x", selectionStart: 1, selectionEnd: 1 });
+      await cdp.send("Input.insertText", { text: char });
+      if (typed < 24) await eventually(() => unitText(page)).not.toBe(char);
+    }
+    await eventually(() => page.getByText("恭喜您完成了测试！").isVisible()).toBe(true);
+    await page.getByRole("button", { name: "保存成绩" }).click();
+    await page.waitForURL((url) => url.pathname === "/pages/account/login");
+    expect(await page.evaluate(() => localStorage.getItem("keptSaves"))).toContain("char-short1");
+
+    await imeType(page, cdp, "username", username);
+    await imeType(page, cdp, "password", "secret_1");
+    await page.locator('[data-test="agreement-box"]').tap();
+    await page.locator('[data-test="submit"]').tap();
+    await eventually(() => page.getByText("保存成功").isVisible()).toBe(true);
+    await eventually(async () => (await stored()).length).toBe(before + 1);
+    expect(await page.evaluate(() => localStorage.getItem("keptSaves"))).toBe("[]");
+    await eventually(() => pathOf(page)).not.toBe("/pages/account/login");
     expect(phone.pageErrors).toEqual([]);
   });
 });

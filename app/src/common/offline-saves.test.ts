@@ -1,9 +1,12 @@
+import { createPinia, setActivePinia } from "pinia";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 const feedback = vi.hoisted(() => ({ toast: vi.fn() }));
 vi.mock("./feedback", () => ({ toast: feedback.toast, showLoading: () => () => {} }));
 
-const { KEPT_SAVES_KEY, saveOrKeep, saveRunOnce, sendKeptSaves } = await import("./offline-saves");
+const { KEPT_SAVES_KEY, saveOrKeep, saveRunOnce, sendKeptSaves, startSendingKeptSaves } =
+  await import("./offline-saves");
+const { holdLogin } = await import("./session");
 const { createStorage } = await import("./storage");
 
 const result = (n: number) => ({
@@ -23,6 +26,8 @@ const result = (n: number) => ({
 const networkDown = { code: "cloudfunction-system-error" as const, msg: "网络开小差了！" };
 
 beforeEach(() => {
+  // A login refusal drops the held login, user record included.
+  setActivePinia(createPinia());
   localStorage.clear();
   feedback.toast.mockReset();
   vi.unstubAllGlobals();
@@ -33,8 +38,10 @@ describe("saves the network did not carry", () => {
     ["the network is down", () => Promise.reject(new TypeError("offline")), 1],
     ["the server is down", async () => new Response("", { status: 502 }), 1],
     ["the server refused it", async () => Response.json({ code: 1003, msg: "提交的数据有误" }), 0],
+    ["the learner is not logged in", async () => Response.json({ code: 1101, msg: "请先登录" }), 1],
+    ["the login ran out", async () => Response.json({ code: 1102, msg: "登录已过期，请重新登录" }), 1],
     ["the server saved it", async () => Response.json({ code: 0, msg: "成功" }), 0],
-  ])("are kept only when %s does not answer", async (_case, answer, kept) => {
+  ])("are kept when %s", async (_case, answer, kept) => {
     vi.stubGlobal("fetch", vi.fn(answer));
     const storage = createStorage(localStorage);
     await saveOrKeep({ url: "client/train/kh/save", data: result(30) }, storage);
@@ -88,5 +95,42 @@ describe("saves the network did not carry", () => {
     // Two runs with the same figures are two runs: each keeps an id of its own.
     expect(second).not.toBe(first);
     expect(resent.map((data) => data.clientId)).toEqual([first, second]);
+  });
+
+  it("wait for a login: sent while logged out they stay, quietly, and go once the server takes them", async () => {
+    const storage = createStorage(localStorage);
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => Response.json({ code: 1101, msg: "请先登录" })),
+    );
+    await saveRunOnce({ url: "client/train/kh/save", data: result(1) }, storage);
+    const notLoggedIn = vi.fn(async () => ({ code: 1101, msg: "请先登录" }));
+    await sendKeptSaves(storage, notLoggedIn);
+    expect(storage.get<unknown[]>(KEPT_SAVES_KEY)).toHaveLength(1);
+    expect(feedback.toast).not.toHaveBeenCalled();
+
+    const sent: unknown[] = [];
+    await sendKeptSaves(storage, async (_route, data) => (sent.push(data), { code: 0, msg: "成功" }));
+    expect(sent).toEqual([expect.objectContaining(result(1))]);
+    expect(storage.get(KEPT_SAVES_KEY)).toEqual([]);
+    expect(feedback.toast).toHaveBeenCalledWith("保存成功");
+  });
+
+  it("go under the login that follows, with its token", async () => {
+    startSendingKeptSaves(window);
+    const storage = createStorage(localStorage);
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => Response.json({ code: 1101, msg: "请先登录" })),
+    );
+    await saveRunOnce({ url: "client/train/kh/save", data: result(1) }, storage);
+    const saved = vi.fn(async (_url: string, _init: RequestInit) => Response.json({ code: 0, msg: "成功" }));
+    vi.stubGlobal("fetch", saved);
+
+    holdLogin({ token: "new-t0k", tokenExpired: Date.now() + 3600_000, userInfo: { _id: "u1" } as never });
+    await vi.waitFor(() => expect(storage.get(KEPT_SAVES_KEY)).toEqual([]));
+    const [, init] = saved.mock.calls[0]!;
+    expect((init.headers as Record<string, string>).Authorization).toBe("Bearer new-t0k");
+    expect(JSON.parse(String(init.body)).data).toMatchObject(result(1));
   });
 });

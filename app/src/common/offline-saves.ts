@@ -1,8 +1,10 @@
 import type { RouteData, RouteName, RouteResult } from "@tovrel/protocol";
+import { loginRequiredCodes } from "@tovrel/protocol/codes";
 import { whenLaunchSettled } from "./after-launch";
 import { callRoute, postRoute, type CallOptions } from "./cloud";
 import { toast } from "./feedback";
 import { randomId } from "./random-id";
+import { afterEveryLogin } from "./session";
 import { storage as defaultStorage, type KeyValueStorage } from "./storage";
 
 /** Results that could not reach the server yet, oldest first. */
@@ -16,16 +18,18 @@ interface KeptSave {
 }
 
 /**
- * Saves like `callRoute`, but a save the network did not carry (offline, server down) is kept
- * on the phone and sent by `sendKeptSaves` when the network is back, so a finished run is not
- * lost with its progress record. A save the server answered, with any code, is not kept.
+ * Saves like `callRoute`, but a save the server could not take yet is kept on the phone and sent
+ * by `sendKeptSaves` later, so a finished run is not lost with its progress record: one the
+ * network did not carry (offline, server down) goes when the network is back, one refused for
+ * want of a login (the learner practised logged out, or the login ran out) goes once the learner
+ * has logged in on this phone. A save the server answered with any other code is not kept.
  */
 export async function saveOrKeep<R extends RouteName>(
   options: CallOptions<R> & { data: RouteData<R> },
   storage: KeyValueStorage = defaultStorage,
 ) {
   const outcome = await callRoute(options);
-  if (notCarried(outcome)) {
+  if (notTakenYet(outcome)) {
     const kept = storage.get<KeptSave[]>(KEPT_SAVES_KEY) ?? [];
     storage.set(KEPT_SAVES_KEY, [...kept, { id: randomId(), route: options.url, data: options.data }]);
   }
@@ -50,14 +54,18 @@ export function saveRunOnce<R extends RunSaveRoute>(
 
 let sending: Promise<void> | null = null;
 
-/** A call the network did not carry answers a text code, the server a number. */
-function notCarried(outcome: { code: unknown }): boolean {
-  return typeof outcome.code === "string";
+/**
+ * The network did not carry the call (its code is a text, the server's are numbers), or the
+ * server wants a login first.
+ */
+function notTakenYet(outcome: { code: unknown }): boolean {
+  return typeof outcome.code === "string" || loginRequiredCodes.has(outcome.code as number);
 }
 
 /**
  * Sends the kept saves in order, each removed once the server has answered it; stops at the
- * first that the network still does not carry. One pass at a time, across tabs too.
+ * first that the server still cannot take (no network, or no login yet). One pass at a time,
+ * across tabs too.
  */
 export function sendKeptSaves(
   storage: KeyValueStorage = defaultStorage,
@@ -66,7 +74,7 @@ export function sendKeptSaves(
   const pass = async () => {
     for (const save of storage.get<KeptSave[]>(KEPT_SAVES_KEY) ?? []) {
       const outcome = await send(save.route, save.data);
-      if (notCarried(outcome)) return;
+      if (notTakenYet(outcome)) return;
       const left = (storage.get<KeptSave[]>(KEPT_SAVES_KEY) ?? []).filter((other) => other.id !== save.id);
       storage.set(KEPT_SAVES_KEY, left);
       toast(outcome.code === 0 ? SAVED_TEXT : outcome.msg);
@@ -80,8 +88,12 @@ export function sendKeptSaves(
   return sending;
 }
 
-/** Sends what is kept after launch, whenever the phone comes back online and when the app is shown again. */
+/**
+ * Sends what is kept after launch, whenever the phone comes back online, when the app is shown
+ * again and after a login (a run finished logged out goes under the login that follows).
+ */
 export function startSendingKeptSaves(win: Window = window): void {
+  afterEveryLogin(() => void sendKeptSaves());
   win.addEventListener("online", () => void sendKeptSaves());
   win.document.addEventListener("visibilitychange", () => {
     if (win.document.visibilityState === "visible") void sendKeptSaves();

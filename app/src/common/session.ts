@@ -38,10 +38,18 @@ export interface LoginAnswer {
   userInfo: UserInfo;
 }
 
+const loginListeners = new Set<() => void>();
+
+/** Runs `listener` each time this phone takes up a new login. */
+export function afterEveryLogin(listener: () => void): void {
+  loginListeners.add(listener);
+}
+
 /** Takes up a new login: the token for the cloud client, the user record for every screen. */
 export function holdLogin(answer: LoginAnswer): void {
   saveSession({ token: answer.token, expiresAt: answer.tokenExpired });
   useUserStore().setUserInfo(answer.userInfo);
+  for (const listener of loginListeners) listener();
 }
 
 /** Forgets the login on this phone: the token and the user record. */
