@@ -78,4 +78,31 @@ describe("paging a list", () => {
     expect(paged.loading.value).toBe(false);
     expect(settled).toHaveBeenCalledTimes(2);
   });
+
+  it("asks for nothing more after a failure until the learner retries or refreshes", async () => {
+    const { fetchPage, answer } = pages();
+    const paged = usePagedList({ fetchPage });
+    const first = paged.refresh();
+    answer(null);
+    await first;
+    expect(paged.failed.value).toBe(true);
+    // The foot in view asks again after every load: that must not turn into a loop.
+    expect(await paged.loadMore()).toBe(false);
+    expect(fetchPage).toHaveBeenCalledTimes(1);
+
+    const again = paged.retry();
+    expect(fetchPage).toHaveBeenLastCalledWith(1, 15);
+    answer(full(0));
+    await again;
+    expect(paged.failed.value).toBe(false);
+
+    const next = paged.loadMore();
+    answer(null);
+    await next;
+    const retried = paged.retry();
+    expect(fetchPage).toHaveBeenLastCalledWith(2, 15);
+    answer([15]);
+    await retried;
+    expect(paged.list.value).toHaveLength(16);
+  });
 });

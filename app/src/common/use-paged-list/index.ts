@@ -16,6 +16,10 @@ export interface PagedListOptions<Row> {
  * The paging every list screen shares: page 1 replaces the list, the next page appends to it,
  * one request at a time. The page number moves only when a request is sent, goes back when a
  * page comes back empty, and is restored, with the list, when a request fails.
+ *
+ * After a failure the list stays `failed` and `loadMore` sends nothing until `retry` or
+ * `refresh`: the foot of the list asks for more whenever it is in view, and without this stop
+ * a phone without network would ask again and again as fast as the answers fail.
  */
 export function usePagedList<Row>(options: PagedListOptions<Row>) {
   const pageSize = options.pageSize ?? 15;
@@ -23,6 +27,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
   const pageIndex = ref(1);
   const loadStatus = ref<LoadStatus>("loadmore");
   const loading = ref(false);
+  const failed = ref(false);
 
   async function request(page: number, replace: boolean): Promise<boolean> {
     if (loading.value) return false;
@@ -35,8 +40,10 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
       if (!rows) {
         pageIndex.value = before.pageIndex;
         loadStatus.value = before.loadStatus;
+        failed.value = true;
         return false;
       }
+      failed.value = false;
       list.value = replace ? rows : [...list.value, ...rows];
       if (rows.length === 0) pageIndex.value = Math.max(1, page - 1);
       const full = options.maxPages !== undefined && page >= options.maxPages;
@@ -53,13 +60,19 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
     return request(1, true);
   }
 
-  /** Appends the next page, unless the list is known to be complete. */
+  /** Appends the next page, unless the list is known to be complete or the last request failed. */
   function loadMore(): Promise<boolean> {
-    if (loadStatus.value === "nomore") return Promise.resolve(false);
+    if (loadStatus.value === "nomore" || failed.value) return Promise.resolve(false);
     return request(pageIndex.value + 1, false);
   }
 
-  return { list, pageIndex, pageSize, loadStatus, loading, refresh, loadMore };
+  /** Asks again for what failed: page 1 when nothing is shown yet, else the next page. */
+  function retry(): Promise<boolean> {
+    failed.value = false;
+    return list.value.length === 0 ? refresh() : loadMore();
+  }
+
+  return { list, pageIndex, pageSize, loadStatus, loading, failed, refresh, loadMore, retry };
 }
 
 export type PagedList<Row> = ReturnType<typeof usePagedList<Row>>;

@@ -18,6 +18,7 @@ const { alert, confirm, toast } = await import("../../common/feedback");
 const { navigateTo, setScreenTitle } = await import("../../common/navigation");
 const { default: WordLists } = await import("./index.vue");
 const { default: WordAdd } = await import("./add.vue");
+const { default: LoadMore } = await import("../../common/use-paged-list/load-more.vue");
 
 const call = vi.mocked(callRoute);
 const rows = [
@@ -82,6 +83,23 @@ describe("my word lists", () => {
     await flushPromises();
     expect(cells[0]!.emitted("close")).toHaveLength(1);
     expect(cells[1]!.emitted("close")).toBeUndefined();
+  });
+
+  it("says a failed load failed, asks nothing more on its own, and tries again on a tap", async () => {
+    answer({ code: -1, msg: "网络开小差了！" });
+    const list = mount(WordLists);
+    await flushPromises();
+    expect(list.find(".van-empty").text()).toContain("加载失败");
+    list.findComponent(LoadMore).vm.$emit("reach-bottom");
+    await flushPromises();
+    expect(call).toHaveBeenCalledTimes(1);
+
+    answer({ code: 0, msg: "成功", rows });
+    await list.find("[data-test=empty-retry]").trigger("click");
+    await flushPromises();
+    expect(call).toHaveBeenCalledTimes(2);
+    expect(list.findAll("[data-test=word-row]")).toHaveLength(2);
+    expect(list.find("[data-test=empty-retry]").exists()).toBe(false);
   });
 
   it("practises a list on the word drill as an own list", async () => {
