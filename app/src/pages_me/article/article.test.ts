@@ -57,6 +57,25 @@ describe("my articles", () => {
     expect(call.mock.calls[2]![0].data).toMatchObject({ pageIndex: 1 });
   });
 
+  it("says nothing is there only once the first page has answered", async () => {
+    let finish: (result: unknown) => void = () => {};
+    call.mockImplementation(
+      (options) =>
+        new Promise((resolve) => {
+          finish = (result) => {
+            options.success?.(result as never);
+            resolve(result as never);
+          };
+        }),
+    );
+    const list = mount(ArticleList);
+    await flushPromises();
+    expect(list.find(".van-empty").exists()).toBe(false);
+    finish({ code: 0, msg: "成功", rows: [] });
+    await flushPromises();
+    expect(list.find(".van-empty").text()).toContain("暂无数据");
+  });
+
   it("hides the action bar once more than 20 articles are loaded", async () => {
     answer({ code: 0, msg: "成功", rows: rows(21) });
     const list = mount(ArticleList);
