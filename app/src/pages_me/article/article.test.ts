@@ -5,11 +5,16 @@ const query: Record<string, string> = {};
 vi.mock("vue-router", () => ({ useRoute: () => ({ query }) }));
 vi.mock("../../common/cloud", () => ({ callRoute: vi.fn() }));
 vi.mock("../../common/feedback", () => ({ confirm: vi.fn(), toast: vi.fn(), alert: vi.fn() }));
-vi.mock("../../common/navigation", () => ({ navigateTo: vi.fn(), navigateBack: vi.fn(), goHome: vi.fn() }));
+vi.mock("../../common/navigation", () => ({
+  navigateTo: vi.fn(),
+  navigateBack: vi.fn(async () => {}),
+  goHome: vi.fn(),
+  redirectTo: vi.fn(),
+}));
 
 const { callRoute } = await import("../../common/cloud");
 const { confirm, toast } = await import("../../common/feedback");
-const { navigateBack, navigateTo } = await import("../../common/navigation");
+const { navigateBack, navigateTo, redirectTo } = await import("../../common/navigation");
 const { allSelected } = await import("./article-calls");
 const { default: ArticleList } = await import("./index.vue");
 const { default: ArticleAdd } = await import("./add.vue");
@@ -135,6 +140,14 @@ describe("writing an article", () => {
     await form.get("[data-test=save]").trigger("click");
     await flushPromises();
     expect(call).toHaveBeenCalledTimes(2);
+  });
+
+  it("lands on the article list after a save when nothing is below the screen", async () => {
+    vi.mocked(navigateBack).mockRejectedValueOnce(new Error("No screen to go back to"));
+    const form = await fill("静夜思", "床前明月光");
+    await form.get("[data-test=save]").trigger("click");
+    await flushPromises();
+    expect(redirectTo).toHaveBeenCalledWith("/pages_me/article/index");
   });
 
   it.each([
