@@ -86,11 +86,11 @@ describe("my word lists", () => {
     expect(cells[1]!.emitted("close")).toBeUndefined();
   });
 
-  it("says a failed load failed, asks nothing more on its own, and tries again on a tap", async () => {
+  it("offers a retry after a failed load, asks nothing more on its own, and tries again on a tap", async () => {
     answer({ code: -1, msg: "网络开小差了！" });
     const list = mount(WordLists);
     await flushPromises();
-    expect(list.find(".van-empty").text()).toContain("加载失败");
+    expect(list.find("[data-test=empty-retry]").text()).toBe("点击重试");
     list.findComponent(LoadMore).vm.$emit("reach-bottom");
     await flushPromises();
     expect(call).toHaveBeenCalledTimes(1);
