@@ -79,16 +79,13 @@ describe("paging a list", () => {
     expect(settled).toHaveBeenCalledTimes(2);
   });
 
-  it("asks for nothing more after a failure until the learner retries or refreshes", async () => {
+  it("says a request failed until one succeeds, and retries page 1 or the next page", async () => {
     const { fetchPage, answer } = pages();
     const paged = usePagedList({ fetchPage });
     const first = paged.refresh();
     answer(null);
     await first;
     expect(paged.failed.value).toBe(true);
-    // The foot in view asks again after every load: that must not turn into a loop.
-    expect(await paged.loadMore()).toBe(false);
-    expect(fetchPage).toHaveBeenCalledTimes(1);
 
     const again = paged.retry();
     expect(fetchPage).toHaveBeenLastCalledWith(1, 15);

@@ -1,6 +1,9 @@
-import { ref, type Ref } from "vue";
+import { getCurrentInstance, provide, ref, type InjectionKey, type Ref } from "vue";
 
 export type LoadStatus = "loadmore" | "nomore";
+
+/** Whether the last request of the screen's paged list failed, for the list's foot (load-more.vue). */
+export const lastRequestFailed: InjectionKey<Readonly<Ref<boolean>>> = Symbol("last request failed");
 
 export interface PagedListOptions<Row> {
   /** Fetches one page (from 1); resolves null when the call failed. */
@@ -16,10 +19,7 @@ export interface PagedListOptions<Row> {
  * The paging every list screen shares: page 1 replaces the list, the next page appends to it,
  * one request at a time. The page number moves only when a request is sent, goes back when a
  * page comes back empty, and is restored, with the list, when a request fails.
- *
- * After a failure the list stays `failed` and `loadMore` sends nothing until `retry` or
- * `refresh`: the foot of the list asks for more whenever it is in view, and without this stop
- * a phone without network would ask again and again as fast as the answers fail.
+ * `failed` tells whether the last request failed, for a screen to offer `retry`.
  */
 export function usePagedList<Row>(options: PagedListOptions<Row>) {
   const pageSize = options.pageSize ?? 15;
@@ -28,6 +28,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
   const loadStatus = ref<LoadStatus>("loadmore");
   const loading = ref(false);
   const failed = ref(false);
+  if (getCurrentInstance()) provide(lastRequestFailed, failed);
 
   async function request(page: number, replace: boolean): Promise<boolean> {
     if (loading.value) return false;
@@ -60,15 +61,14 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
     return request(1, true);
   }
 
-  /** Appends the next page, unless the list is known to be complete or the last request failed. */
+  /** Appends the next page, unless the list is known to be complete. */
   function loadMore(): Promise<boolean> {
-    if (loadStatus.value === "nomore" || failed.value) return Promise.resolve(false);
+    if (loadStatus.value === "nomore") return Promise.resolve(false);
     return request(pageIndex.value + 1, false);
   }
 
   /** Asks again for what failed: page 1 when nothing is shown yet, else the next page. */
   function retry(): Promise<boolean> {
-    failed.value = false;
     return list.value.length === 0 ? refresh() : loadMore();
   }
 
