@@ -1,6 +1,7 @@
 import { createRouter, createWebHistory, type RouteRecordRaw, type Router, type RouterHistory } from "vue-router";
 import { appConfig } from "../common/config";
 import { needsLogin } from "../common/login-gate";
+import { openAfreshForMissingCode } from "../common/missing-screen-code";
 import { showWindowTitle } from "../common/navigation";
 import { hasValidLogin } from "../common/session";
 import { screens, type Screen } from "./screens";
@@ -52,6 +53,8 @@ export function createAppRouter(history: RouterHistory = createWebHistory(), hoo
   router.afterEach((to) => {
     showWindowTitle(to.meta.screen?.title);
   });
+
+  router.onError((error, to) => void openAfreshForMissingCode(error, to.fullPath));
 
   return router;
 }

@@ -78,4 +78,28 @@ describe("paging a list", () => {
     expect(paged.loading.value).toBe(false);
     expect(settled).toHaveBeenCalledTimes(2);
   });
+
+  it("says a request failed until one succeeds, and retries page 1 or the next page", async () => {
+    const { fetchPage, answer } = pages();
+    const paged = usePagedList({ fetchPage });
+    const first = paged.refresh();
+    answer(null);
+    await first;
+    expect(paged.failed.value).toBe(true);
+
+    const again = paged.retry();
+    expect(fetchPage).toHaveBeenLastCalledWith(1, 15);
+    answer(full(0));
+    await again;
+    expect(paged.failed.value).toBe(false);
+
+    const next = paged.loadMore();
+    answer(null);
+    await next;
+    const retried = paged.retry();
+    expect(fetchPage).toHaveBeenLastCalledWith(2, 15);
+    answer([15]);
+    await retried;
+    expect(paged.list.value).toHaveLength(16);
+  });
 });

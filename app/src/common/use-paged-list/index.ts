@@ -1,6 +1,9 @@
-import { ref, type Ref } from "vue";
+import { getCurrentInstance, provide, ref, type InjectionKey, type Ref } from "vue";
 
 export type LoadStatus = "loadmore" | "nomore";
+
+/** Whether the last request of the screen's paged list failed, for the list's foot (load-more.vue). */
+export const lastRequestFailed: InjectionKey<Readonly<Ref<boolean>>> = Symbol("last request failed");
 
 export interface PagedListOptions<Row> {
   /** Fetches one page (from 1); resolves null when the call failed. */
@@ -16,6 +19,7 @@ export interface PagedListOptions<Row> {
  * The paging every list screen shares: page 1 replaces the list, the next page appends to it,
  * one request at a time. The page number moves only when a request is sent, goes back when a
  * page comes back empty, and is restored, with the list, when a request fails.
+ * `failed` tells whether the last request failed, for a screen to offer `retry`.
  */
 export function usePagedList<Row>(options: PagedListOptions<Row>) {
   const pageSize = options.pageSize ?? 15;
@@ -23,6 +27,8 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
   const pageIndex = ref(1);
   const loadStatus = ref<LoadStatus>("loadmore");
   const loading = ref(false);
+  const failed = ref(false);
+  if (getCurrentInstance()) provide(lastRequestFailed, failed);
 
   async function request(page: number, replace: boolean): Promise<boolean> {
     if (loading.value) return false;
@@ -35,8 +41,10 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
       if (!rows) {
         pageIndex.value = before.pageIndex;
         loadStatus.value = before.loadStatus;
+        failed.value = true;
         return false;
       }
+      failed.value = false;
       list.value = replace ? rows : [...list.value, ...rows];
       if (rows.length === 0) pageIndex.value = Math.max(1, page - 1);
       const full = options.maxPages !== undefined && page >= options.maxPages;
@@ -59,7 +67,12 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
     return request(pageIndex.value + 1, false);
   }
 
-  return { list, pageIndex, pageSize, loadStatus, loading, refresh, loadMore };
+  /** Asks again for what failed: page 1 when nothing is shown yet, else the next page. */
+  function retry(): Promise<boolean> {
+    return list.value.length === 0 ? refresh() : loadMore();
+  }
+
+  return { list, pageIndex, pageSize, loadStatus, loading, failed, refresh, loadMore, retry };
 }
 
 export type PagedList<Row> = ReturnType<typeof usePagedList<Row>>;

@@ -46,6 +46,17 @@ async function mountBooks() {
 const currentName = (w: Awaited<ReturnType<typeof mountBooks>>) => w.get(".menu__item--current").text();
 
 describe("the books tab", () => {
+  it("offers to try a failed category call again, which fills the tab", async () => {
+    vi.mocked(callRoute).mockResolvedValueOnce({ code: "cloudfunction-system-error", msg: "网络开小差了！" } as never);
+    const wrapper = await mountBooks();
+    expect(wrapper.get(".van-empty").text()).toContain("暂无数据");
+    await wrapper.get("[data-test=retry]").trigger("click");
+    await flushPromises();
+    expect(callRoute).toHaveBeenCalledTimes(2);
+    expect(wrapper.findAll("[data-test=menu-item]")).toHaveLength(4);
+    wrapper.unmount();
+  });
+
   it("highlights the section under the middle of the view while scrolling, centred in the menu", async () => {
     const scrolled = layOut();
     const wrapper = await mountBooks();

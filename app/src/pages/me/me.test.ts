@@ -53,6 +53,22 @@ describe("the me tab", () => {
     expect(backEnd.calls).toEqual([]);
   });
 
+  it("asks the account service again for a held login's missing user record, and only then", async () => {
+    backEnd.answer("user/kh/getUserInfo", {
+      code: 0,
+      msg: "成功",
+      userInfo: { _id: "u1", nickname: "小明", username: "xm" },
+    });
+    logIn();
+    const wrapper = mount(Me);
+    await flushPromises();
+    expect(wrapper.find('[data-test="nickname"]').text()).toBe("小明");
+    expect(wrapper.find('[data-test="login-prompt"]').exists()).toBe(false);
+
+    await shown();
+    expect(backEnd.routes().filter((route) => route === "user/kh/getUserInfo")).toHaveLength(1);
+  });
+
   it("shows the logo without an avatar, no account line without a user name, and the e-mail warning", async () => {
     const wrapper = await shown({ _id: "u1", nickname: "小明", username: "", avatar: "", email: "" });
     expect(wrapper.find('[data-test="avatar"]').attributes("src")).toBe("/static/logo.svg");

@@ -5,11 +5,16 @@ const query: Record<string, string> = {};
 vi.mock("vue-router", () => ({ useRoute: () => ({ query }) }));
 vi.mock("../../common/cloud", () => ({ callRoute: vi.fn() }));
 vi.mock("../../common/feedback", () => ({ confirm: vi.fn(), toast: vi.fn(), alert: vi.fn() }));
-vi.mock("../../common/navigation", () => ({ navigateTo: vi.fn(), navigateBack: vi.fn(), goHome: vi.fn() }));
+vi.mock("../../common/navigation", () => ({
+  navigateTo: vi.fn(),
+  navigateBack: vi.fn(async () => {}),
+  goHome: vi.fn(),
+  redirectTo: vi.fn(),
+}));
 
 const { callRoute } = await import("../../common/cloud");
 const { confirm, toast } = await import("../../common/feedback");
-const { navigateBack, navigateTo } = await import("../../common/navigation");
+const { navigateBack, navigateTo, redirectTo } = await import("../../common/navigation");
 const { allSelected } = await import("./article-calls");
 const { default: ArticleList } = await import("./index.vue");
 const { default: ArticleAdd } = await import("./add.vue");
@@ -55,6 +60,25 @@ describe("my articles", () => {
     expect(call.mock.calls[1]![0].data).toEqual({ formData: { id: "a0,a1" } });
     expect(routes()).toEqual(["client/article/kh/list", "client/article/kh/del", "client/article/kh/list"]);
     expect(call.mock.calls[2]![0].data).toMatchObject({ pageIndex: 1 });
+  });
+
+  it("says nothing is there only once the first page has answered", async () => {
+    let finish: (result: unknown) => void = () => {};
+    call.mockImplementation(
+      (options) =>
+        new Promise((resolve) => {
+          finish = (result) => {
+            options.success?.(result as never);
+            resolve(result as never);
+          };
+        }),
+    );
+    const list = mount(ArticleList);
+    await flushPromises();
+    expect(list.find(".van-empty").exists()).toBe(false);
+    finish({ code: 0, msg: "成功", rows: [] });
+    await flushPromises();
+    expect(list.find(".van-empty").text()).toContain("暂无数据");
   });
 
   it("hides the action bar once more than 20 articles are loaded", async () => {
@@ -116,6 +140,14 @@ describe("writing an article", () => {
     await form.get("[data-test=save]").trigger("click");
     await flushPromises();
     expect(call).toHaveBeenCalledTimes(2);
+  });
+
+  it("lands on the article list after a save when nothing is below the screen", async () => {
+    vi.mocked(navigateBack).mockRejectedValueOnce(new Error("No screen to go back to"));
+    const form = await fill("静夜思", "床前明月光");
+    await form.get("[data-test=save]").trigger("click");
+    await flushPromises();
+    expect(redirectTo).toHaveBeenCalledWith("/pages_me/article/index");
   });
 
   it.each([

@@ -57,6 +57,29 @@ describe("the closure screen", () => {
     expect(wrapper.find('[data-test="confirm"]').attributes("disabled")).toBeUndefined();
   });
 
+  it("counts the time left down by the clock, also across a stretch the timers did not run", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    try {
+      const wrapper = await opened(cooling(10_000));
+      const left = () => wrapper.find('[data-test="time-left"]').text();
+      expect(left()).toBe("10 秒");
+      vi.advanceTimersByTime(1000);
+      await flushPromises();
+      expect(left()).toBe("9 秒");
+      // The phone slept for three seconds: no tick ran, the clock went on.
+      vi.setSystemTime(Date.now() + 3000);
+      vi.advanceTimersByTime(1000);
+      await flushPromises();
+      expect(left()).toBe("5 秒");
+      vi.advanceTimersByTime(10_000);
+      await flushPromises();
+      expect(left()).toBe("冷静期已结束");
+      expect(wrapper.find('[data-test="confirm"]').attributes("disabled")).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("shows only the card and the tips once the closure is confirmed", async () => {
     const wrapper = await opened({ code: 0, msg: "成功", status: 4, close_account: { confirmed: true }, duration: 0 });
     expect(wrapper.find('[data-test="status-title"]').text()).toBe("账号已注销");

@@ -21,18 +21,34 @@ export function useClosure() {
     showSuccessPage: false,
   });
   let timer: ReturnType<typeof setInterval> | undefined;
+  let startedAt = 0;
+  let durationAtStart = 0;
+
+  // A sleeping phone or a hidden page runs timers late, or not at all: each step reads the
+  // time gone by off the clock, in whole ticks, instead of counting the ticks that ran.
+  function tick(): void {
+    const gone = Math.round((Date.now() - startedAt) / TICK_MS) * TICK_MS;
+    screen.duration = Math.max(0, durationAtStart - gone);
+    if (screen.duration === 0) stopCountdown();
+  }
+
+  function tickWhenShown(): void {
+    if (document.visibilityState === "visible") tick();
+  }
 
   function stopCountdown(): void {
     clearInterval(timer);
     timer = undefined;
+    document.removeEventListener("visibilitychange", tickWhenShown);
   }
 
   function startCountdown(): void {
     stopCountdown();
-    timer = setInterval(() => {
-      if (screen.duration > 0) screen.duration -= TICK_MS;
-      else stopCountdown();
-    }, TICK_MS);
+    startedAt = Date.now();
+    durationAtStart = screen.duration;
+    if (durationAtStart <= 0) return;
+    timer = setInterval(tick, TICK_MS);
+    document.addEventListener("visibilitychange", tickWhenShown);
   }
 
   onBeforeUnmount(stopCountdown);

@@ -10,12 +10,13 @@ vi.mock("../../common/navigation", () => ({
   navigateTo: vi.fn(),
   navigateBack: vi.fn(async () => {}),
   goHome: vi.fn(),
+  redirectTo: vi.fn(),
   setScreenTitle: vi.fn(),
 }));
 
 const { callRoute } = await import("../../common/cloud");
 const { alert, confirm, toast } = await import("../../common/feedback");
-const { navigateTo, setScreenTitle } = await import("../../common/navigation");
+const { navigateBack, navigateTo, redirectTo, setScreenTitle } = await import("../../common/navigation");
 const { default: WordLists } = await import("./index.vue");
 const { default: WordAdd } = await import("./add.vue");
 
@@ -84,6 +85,20 @@ describe("my word lists", () => {
     expect(cells[1]!.emitted("close")).toBeUndefined();
   });
 
+  it("offers a retry after a failed load, which fills the list on a tap", async () => {
+    answer({ code: -1, msg: "网络开小差了！" });
+    const list = mount(WordLists);
+    await flushPromises();
+    expect(list.find("[data-test=empty-retry]").text()).toBe("点击重试");
+
+    answer({ code: 0, msg: "成功", rows });
+    await list.find("[data-test=empty-retry]").trigger("click");
+    await flushPromises();
+    expect(call).toHaveBeenCalledTimes(2);
+    expect(list.findAll("[data-test=word-row]")).toHaveLength(2);
+    expect(list.find("[data-test=empty-retry]").exists()).toBe(false);
+  });
+
   it("practises a list on the word drill as an own list", async () => {
     const list = mount(WordLists);
     await flushPromises();
@@ -129,6 +144,16 @@ describe("writing a word list", () => {
     finish({ code: 0, msg: "成功" });
     await flushPromises();
     expect(toast).toHaveBeenCalledWith("保存成功");
+    expect(navigateBack).toHaveBeenCalled();
+    expect(redirectTo).not.toHaveBeenCalled();
+  });
+
+  it("lands on the word lists after a save when nothing is below the screen", async () => {
+    vi.mocked(navigateBack).mockRejectedValueOnce(new Error("No screen to go back to"));
+    const form = await fill("日常", "二字词", "你好");
+    await form.get("[data-test=save]").trigger("click");
+    await flushPromises();
+    expect(redirectTo).toHaveBeenCalledWith("/pages_me/word/index");
   });
 
   it("shows the back end's code 2 in a dialog, and other refusals as a toast", async () => {

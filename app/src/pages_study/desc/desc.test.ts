@@ -43,6 +43,12 @@ describe("the lesson screen", () => {
     expect(wrapper.find('[data-test="lesson-body"]').element.innerHTML).toBe("");
   });
 
+  it("takes the lesson's own title when the address carries none", async () => {
+    const wrapper = await openLesson("id=11");
+    expect(wrapper.find('[data-test="lesson-title"]').text()).toBe("简码");
+    expect(setScreenTitle).toHaveBeenCalledWith("简码");
+  });
+
   it("switches only the body between large and medium text", async () => {
     const wrapper = await openLesson("id=4&title=t");
     const body = () => wrapper.find('[data-test="lesson-body"]').classes();
