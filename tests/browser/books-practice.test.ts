@@ -97,8 +97,10 @@ describe.skipIf(noBrowser)("running text through a phone's input method", () => 
     await eventually(() => pathOf(page)).toBe("/pages_train/article/article");
     const essay = await page.evaluate(() => JSON.parse(localStorage.getItem("local_rticle") ?? "null"));
     expect(essay.title).toMatch(/ 作者：/);
+    // The rows draw a space and a line end as symbols of their own.
+    const shown = (text: string | null) => (text ?? "").replace(/␣/g, " ").replace(/↵/g, "\n");
     await eventually(async () =>
-      (await page.locator("[data-test=target-row]").first().textContent())?.slice(0, 3),
+      shown(await page.locator("[data-test=target-row]").first().textContent()).slice(0, 3),
     ).toBe(essay.content.slice(0, 3));
     const stored = await db.selectFrom("essays").select("body").execute();
     expect(stored.some((row) => row.body.replace(/\n/g, "").startsWith(essay.content.slice(0, 20)))).toBe(true);
