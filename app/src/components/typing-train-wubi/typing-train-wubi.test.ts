@@ -3,6 +3,8 @@ import { flushPromises, mount } from "@vue/test-utils";
 import { createPinia, setActivePinia } from "pinia";
 
 vi.mock("../../common/cloud", () => ({ callRoute: vi.fn(() => new Promise(() => {})) }));
+const preload = vi.hoisted(() => ({ preloadPictures: vi.fn() }));
+vi.mock("../../common/picture-preload", () => preload);
 
 const { useAppStore } = await import("../../store");
 const { default: TypingTrainWubi } = await import("./typing-train-wubi.vue");
@@ -140,5 +142,23 @@ describe("typing-train-wubi", () => {
         .findAll(".key")
         .map((k) => k.text()),
     ).toEqual([..."dwjf"]);
+  });
+
+  it("fetches the split pictures of the characters after the next one ahead of time", async () => {
+    preload.preloadPictures.mockClear();
+    const wrapper = mountTrain();
+    await flushPromises();
+    const ahead = () => preload.preloadPictures.mock.calls.at(-1)![0].map((src: string) => decodeURIComponent(src));
+    expect(ahead()).toEqual([
+      expect.stringContaining("眠"),
+      expect.stringContaining("不"),
+      expect.stringContaining("觉"),
+    ]);
+    await imeType(wrapper, "dwjf", "春");
+    expect(ahead()).toEqual([
+      expect.stringContaining("不"),
+      expect.stringContaining("觉"),
+      expect.stringContaining("晓"),
+    ]);
   });
 });

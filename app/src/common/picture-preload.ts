@@ -1,0 +1,34 @@
+/**
+ * Pictures fetched and decoded ahead of being shown. A picture swapped in while typing would
+ * otherwise be requested, decoded and laid out in the frame of the keystroke; fetched in idle
+ * time and held decoded, it comes from the memory cache at once. The most recent few are held.
+ */
+const HELD = 8;
+const held = new Map<string, HTMLImageElement>();
+
+const whenIdle: (task: () => void) => void =
+  typeof requestIdleCallback === "function"
+    ? (task) => requestIdleCallback(task, { timeout: 500 })
+    : (task) => setTimeout(task, 50);
+
+function hold(src: string): void {
+  const known = held.get(src);
+  if (known) {
+    // Most recently wanted last, so the oldest goes first.
+    held.delete(src);
+    held.set(src, known);
+    return;
+  }
+  const image = new Image();
+  image.decoding = "async";
+  image.src = src;
+  image.decode().catch(() => held.delete(src));
+  held.set(src, image);
+  while (held.size > HELD) held.delete(held.keys().next().value!);
+}
+
+/** Fetches and decodes these pictures when the page is idle. */
+export function preloadPictures(sources: readonly string[]): void {
+  if (sources.length === 0 || typeof Image === "undefined") return;
+  whenIdle(() => sources.forEach(hold));
+}
