@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import * as fontkit from "fontkit";
+import { attr } from "./svg.js";
 
 export type Weight = "regular" | "bold";
 
@@ -75,7 +76,8 @@ export function textPath(text: string, x: number, y: number, options: TextOption
     if (d) parts.push(d);
     pen += glyph.advanceWidth * scale;
   }
-  return parts.length ? `<path fill="${fill}" d="${parts.join("")}"/>` : "";
+  // The text drawn stays readable in the picture's data, for tests and readers of the SVG.
+  return parts.length ? `<path fill="${fill}" data-text="${attr(text)}" d="${parts.join("")}"/>` : "";
 }
 
 /** One character centred on (cx, cy) by the ideograph em box. */

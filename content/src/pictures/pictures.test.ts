@@ -10,7 +10,10 @@ import { keyboardMapSvg } from "./keyboard-map.js";
 import { ROOT_KEYS } from "./keys.js";
 import { lessonImages } from "./lesson-images.js";
 import { drawRoot, rootFigure } from "./root-figure.js";
-import { splitColumns, type SplitEntry } from "./split-picture.js";
+import { buildSplitTable } from "../splits/index.js";
+import { readCodes86, readIdsText } from "../splits/files.js";
+import { NO_SPLIT_TEXT } from "./no-split-picture.js";
+import { splitColumns, splitPictureSvg, type SplitEntry, type SplitTable } from "./split-picture.js";
 import { readRootTable } from "./tables.js";
 
 const contentDir = fileURLToPath(new URL("../..", import.meta.url));
@@ -114,14 +117,13 @@ describe("root figures", () => {
 });
 
 describe("split picture columns", () => {
-  const keyName = (key: string) => roots["86"][key]?.[0];
   const entry = (code: string, status: SplitEntry["status"], ...pairs: string[]): SplitEntry => ({
     code,
     status,
     roots: pairs.map((pair) => ({ root: pair.slice(0, -1), key: pair.slice(-1) })),
   });
   const shown = (char: string, split: SplitEntry) =>
-    splitColumns(char, split, keyName).map((column) => `${column.root ?? ""}${column.key}${column.note ?? ""}`);
+    splitColumns(char, split).map((column) => `${column.root ?? ""}${column.key}${column.note ?? ""}`);
 
   it.each([
     [
@@ -166,13 +168,54 @@ describe("split picture columns", () => {
       entry("wty", "certain", "八w", "丿t", "丶y"),
       ["八W", "丿T首笔", "丶Y次笔"],
     ],
-    [
-      "an uncertain split shows each key with its key-name root",
-      "凹",
-      entry("mmgd", "keys"),
-      ["山M", "山M", "王G", "大D"],
-    ],
+    ["a character without a split shows its keys and no root", "凹", entry("mmgd", "keys"), ["M", "M", "G", "D"]],
   ])("%s", (_name, char, split, expected) => {
     expect(shown(char, split)).toEqual(expected);
   });
+});
+
+describe("split pictures", () => {
+  /** What a picture draws: the texts drawn as outlines and the roots drawn in root groups. */
+  const drawn = (svg: string) => ({
+    texts: [...svg.matchAll(/data-text="([^"]*)"/g)].map((match) => unescape(match[1]!)),
+    roots: [...svg.matchAll(/data-root="([^"]*)"/g)].map((match) => unescape(match[1]!)),
+  });
+  const unescape = (text: string) =>
+    text
+      .replace(/&quot;/g, '"')
+      .replace(/&lt;/g, "<")
+      .replace(/&gt;/g, ">")
+      .replace(/&amp;/g, "&");
+  let table: SplitTable;
+  beforeAll(() => {
+    table = buildSplitTable(readIdsText(), readCodes86());
+  }, 60000);
+
+  it("draws no root glyph for any character without a split: the character, its code letters and 暂无拆分", () => {
+    const rootLabels = new Set(Object.values(roots["86"]).flat());
+    const keysEntries = Object.entries(table).filter(([, entry]) => entry.status === "keys");
+    expect(keysEntries.length).toBeGreaterThan(0);
+    const faults: string[] = [];
+    for (const [char, entry] of keysEntries) {
+      const { texts, roots: drawnRoots } = drawn(splitPictureSvg(char, entry));
+      const expected = [char, ...entry.code.toUpperCase(), NO_SPLIT_TEXT].sort().join(" ");
+      if (drawnRoots.length > 0) faults.push(`${char}: roots ${drawnRoots.join(" ")}`);
+      if (texts.sort().join(" ") !== expected) faults.push(`${char}: draws ${texts.join(" ")}`);
+      // The character may itself look like a root; nothing else drawn may.
+      const lookalikes = texts.filter((text) => text !== char && rootLabels.has(text));
+      if (lookalikes.length > 0) faults.push(`${char}: root glyphs ${lookalikes.join(" ")}`);
+    }
+    expect(faults).toEqual([]);
+  }, 60000);
+
+  it.each(["藏", "光", "像", "飞", "越", "革"])(
+    "draws the roots of %s, each in its column, and never 暂无拆分",
+    (char) => {
+      const entry = table[char]!;
+      expect(entry.status).toBe("certain");
+      const { texts, roots: drawnRoots } = drawn(splitPictureSvg(char, entry));
+      expect(drawnRoots).toEqual(entry.roots.map((root) => root.root));
+      expect(texts).not.toContain(NO_SPLIT_TEXT);
+    },
+  );
 });

@@ -61,10 +61,10 @@ describe("typing-phrase-wubi", () => {
     const wrapper = mountPhrase({ content: "你好", size: 1 });
     const split = wrapper.get("[data-test=split]");
     expect(split.get("img").attributes("src")).toMatch(/\/wubi\/wb_split\/imgs\/%E4%BD%A0\.png$/);
-    expect(split.findAll(".split__letter").map((k) => k.text())).toEqual([..."WQIY"]);
+    expect(split.findAll(".key").map((k) => k.text())).toEqual([..."wqiy"]);
     await split.get("img").trigger("error");
     expect(split.find("img").exists()).toBe(false);
-    expect(split.findAll(".split__letter")).toHaveLength(4);
+    expect(split.findAll(".key")).toHaveLength(4);
     expect(wrapper.get("[data-test=code] b").text()).toBe("w");
   });
 
