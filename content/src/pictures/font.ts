@@ -92,3 +92,26 @@ export function fittedText(text: string, cx: number, cy: number, maxWidth: numbe
   const size = width > maxWidth ? (options.size * maxWidth) / width : options.size;
   return centredGlyph(text, cx, cy, { ...options, size });
 }
+
+/**
+ * Some contours of one character's outline, centred on (cx, cy) by the ideograph em box; `clip`
+ * (left, top, width, height in em) cuts them. Fails when the character's outline does not have
+ * `of` contours: the drawing was chosen for one version of the font.
+ */
+export function glyphContours(
+  char: string,
+  cx: number,
+  cy: number,
+  options: TextOptions & { strokes: readonly number[]; of: number },
+): string {
+  const { size, fill, weight = "regular", strokes, of } = options;
+  const f = font(weight);
+  const glyph = f.glyphForCodePoint(char.codePointAt(0)!);
+  const scale = size / f.unitsPerEm;
+  const x = cx - (glyph.advanceWidth * scale) / 2;
+  const y = cy + size * (EM_TOP - 0.5);
+  const contours = glyph.path.scale(scale, -scale).translate(x, y).toSVG().split(/(?=M)/).filter(Boolean);
+  if (contours.length !== of) throw new Error(`${char} has ${contours.length} contours, not ${of}: redraw its part`);
+  const d = strokes.map((index) => contours[index]!).join("");
+  return d ? `<path fill="${fill}" data-text="${attr(char)}" d="${d}"/>` : "";
+}

@@ -6,8 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { schemes } from "../wubi/scheme.js";
 import { buildPictures } from "./build.js";
 import { missingGlyphs } from "./font.js";
+import { checkDistinctRoots, lookAlikeRoots } from "./distinct-roots.js";
 import { keyboardMapSvg } from "./keyboard-map.js";
-import { ROOT_KEYS } from "./keys.js";
+import { ROOT_KEYS, type RootTable } from "./keys.js";
 import { lessonImages } from "./lesson-images.js";
 import { drawRoot, rootFigure } from "./root-figure.js";
 import { buildSplitTable } from "../splits/index.js";
@@ -98,11 +99,22 @@ describe("root figures", () => {
     ["王", "glyph"],
     ["[两竖（丨丨）]", "glyph"],
     ["[“骨”字上部]", "part"],
-    ["[冂的变形]", "variant"],
+    ["[冂的变形]", "outline"],
+    ["[母去掉两点（慈母无心）]", "outline"],
     ["[各种折笔（横折、竖折、横折弯钩等）]", "strokes"],
     ["𠂆", "strokes"],
   ])("draws %s as a %s figure", (root, kind) => {
     expect(rootFigure(root).kind).toBe(kind);
+  });
+
+  it("draws no root of any scheme as the whole character it is a part or variant of, nor as a bare name", () => {
+    const framed = schemes.flatMap((scheme) =>
+      Object.values(roots[scheme])
+        .flat()
+        .filter((root) => ["variant", "label"].includes(rootFigure(root).kind))
+        .map((root) => `${scheme} ${root}`),
+    );
+    expect(framed).toEqual([]);
   });
 
   it("draws something for every root of every scheme, and no character the font lacks", () => {
@@ -113,6 +125,27 @@ describe("root figures", () => {
       }
     }
     expect([...missingGlyphs]).toEqual([]);
+  });
+});
+
+describe("distinct root pictures", () => {
+  const table = (V: string[]): RootTable => ({ "86": { V }, "98": {}, "06": {} });
+
+  it("finds no two roots of one key drawn alike in any scheme", () => {
+    expect(lookAlikeRoots(roots)).toEqual([]);
+  }, 30000);
+
+  it.each([
+    ["two 繁体码元 named only by their kind", "[繁体码元（形似“卄”）]", "[繁体码元（“龠”类部件）]"],
+    ["two descriptions of one shape", "[两竖（丨丨）]", "[两个竖（丨丨）]"],
+  ])("refuses %s, naming them", (_name, a, b) => {
+    expect(() => checkDistinctRoots(table(["土", a, b]))).toThrow(`86 V: ${a} / ${b}`);
+  });
+
+  it("tells apart roots that are alike by nature, and the same root listed twice is no fault", () => {
+    expect(lookAlikeRoots(table(["土", "士", "已", "己", "巳", "母", "[母去掉两点（慈母无心）]", "日", "日"]))).toEqual(
+      [],
+    );
   });
 });
 
