@@ -3,7 +3,13 @@ import { flushPromises, mount } from "@vue/test-utils";
 import { createPinia, setActivePinia } from "pinia";
 
 vi.mock("../../common/cloud", () => ({ callRoute: vi.fn(() => new Promise(() => {})) }));
-const preload = vi.hoisted(() => ({ preloadPictures: vi.fn() }));
+const preload = vi.hoisted(() => ({
+  preloadPictures: vi.fn(),
+  whenIdle: (task: () => void) => {
+    const id = setTimeout(task);
+    return () => clearTimeout(id);
+  },
+}));
 vi.mock("../../common/picture-preload", () => preload);
 
 const { useAppStore } = await import("../../store");
@@ -87,6 +93,9 @@ describe("typing-phrase-wubi", () => {
     await wrapper.get("[data-test=field]").trigger("focus");
     await imeType(wrapper, "wqvb", "你好");
     expect(ahead()).toEqual([..."你好"].map((char) => expect.stringContaining(`${char}.png`)));
+    // The lines follow the new unit in idle time.
+    const lineChars = () => wrapper.findAll(".splits__char").map((char) => char.text());
+    await vi.waitFor(() => expect(lineChars()).toEqual(["世", "界"]));
 
     preload.preloadPictures.mockClear();
     const single = mountPhrase({ content: "你好世界", size: 1 });
