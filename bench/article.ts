@@ -13,7 +13,16 @@ import { memoryStorage } from "../app/src/common/storage.ts";
 import { TrainEngine } from "../app/src/components/typing-train-wubi/train-engine.ts";
 import { findChromium, launchOptions, NO_CHROMIUM_HELP, phoneContext } from "../scripts/find-chromium.mjs";
 import { missingBuild, repoRoot, startServer } from "../scripts/start-server.mjs";
-import { label, percentile, probeResults, probeSettled, startInputProbe, summary } from "./lib/input-latency.ts";
+import {
+  bareInputLatency,
+  label,
+  percentile,
+  probeResults,
+  probeSettled,
+  startInputProbe,
+  summary,
+  versusBare,
+} from "./lib/input-latency.ts";
 
 const LENGTHS = (process.env.BENCH_LENGTHS ?? "1000,5000,20000").split(",").map(Number);
 const CHARS = Number(process.env.BENCH_CHARS ?? 300);
@@ -92,6 +101,8 @@ try {
     `\nArticle practice screen, ${text.length}-character text, ${CHARS} characters typed as composition + commit`,
   );
   for (const slowdown of SLOWDOWNS) {
+    const bare = await bareInputLatency(browser, phoneContext, slowdown, CHARS);
+    console.log(`${label(`${slowdown}× CPU, bare page, every input → frame`)}${summary(bare.input!)}`);
     for (const length of LENGTHS) {
       const context = await browser.newContext({ ...phoneContext, baseURL: server.baseUrl });
       const page = await context.newPage();
@@ -111,8 +122,14 @@ try {
       const cdp = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
       const latency = await typeAfter(page, cdp, length);
-      console.log(`${label(`${slowdown}× CPU, after ${length}: commit → frame`)}${summary(latency.compositionend!)}`);
-      console.log(`${label(`${slowdown}× CPU, after ${length}: every input → frame`)}${summary(latency.input!)}`);
+      console.log(
+        `${label(`${slowdown}× CPU, after ${length}: commit → frame`)}${summary(latency.compositionend!)}` +
+          versusBare(latency.compositionend!, bare.compositionend!),
+      );
+      console.log(
+        `${label(`${slowdown}× CPU, after ${length}: every input → frame`)}${summary(latency.input!)}` +
+          versusBare(latency.input!, bare.input!),
+      );
       await context.close();
     }
   }

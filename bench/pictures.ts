@@ -9,7 +9,7 @@ import { join, relative } from "node:path";
 import { buildPictures } from "@tovrel/content/pictures/build";
 import { renderPng } from "@tovrel/content/pictures/render";
 import { splitPictureSvg } from "@tovrel/content/pictures/split-picture";
-import { readRootTable, readSplitTable, splitTablePath } from "@tovrel/content/pictures/tables";
+import { readSplitTable, splitTablePath } from "@tovrel/content/pictures/tables";
 import { repoRoot } from "../scripts/start-server.mjs";
 
 const contentDir = join(repoRoot, "content");
@@ -61,8 +61,6 @@ try {
 const table = existsSync(splitTablePath(contentDir))
   ? readSplitTable(splitTablePath(contentDir))
   : readSplitTable(join(contentDir, "src", "pictures", "fixtures", "splits-86.json"));
-const roots = readRootTable(contentDir);
-const keyName = (key: string) => roots["86"][key]?.[0];
 // The common characters first, when their list is there: those are the pictures asked for most.
 const commonList = join(contentDir, "data", "splits", "common-3500.txt");
 const common = existsSync(commonList) ? readFileSync(commonList, "utf8").split("\n").filter(Boolean) : [];
@@ -71,7 +69,7 @@ let bytes = 0;
 let widest = 0;
 const started = performance.now();
 for (const char of chars) {
-  const png = renderPng(splitPictureSvg(char, table[char]!, keyName));
+  const png = renderPng(splitPictureSvg(char, table[char]!));
   bytes += png.length;
   widest = Math.max(widest, size(png).width);
 }

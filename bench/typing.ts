@@ -12,7 +12,16 @@ import { memoryStorage } from "../app/src/common/storage.ts";
 import { PhraseEngine } from "../app/src/components/typing-phrase-wubi/phrase-engine.ts";
 import { findChromium, launchOptions, NO_CHROMIUM_HELP, phoneContext } from "../scripts/find-chromium.mjs";
 import { missingBuild, repoRoot, startServer } from "../scripts/start-server.mjs";
-import { label, percentile, probeResults, probeSettled, startInputProbe, summary } from "./lib/input-latency.ts";
+import {
+  bareInputLatency,
+  label,
+  percentile,
+  probeResults,
+  probeSettled,
+  startInputProbe,
+  summary,
+  versusBare,
+} from "./lib/input-latency.ts";
 
 const UNITS = Number(process.env.BENCH_UNITS ?? 1000);
 const SLOWDOWNS = (process.env.BENCH_CPU_SLOWDOWNS ?? "1,4").split(",").map(Number);
@@ -84,6 +93,8 @@ const browser = await chromium.launch(launchOptions(found.path));
 try {
   console.log(`\nWord practice screen, ${words.length}-unit list, ${UNITS} units typed as composition + commit`);
   for (const slowdown of SLOWDOWNS) {
+    const bare = await bareInputLatency(browser, phoneContext, slowdown, Math.min(UNITS, 300));
+    console.log(`${label(`${slowdown}× CPU, bare page, every input → frame`)}${summary(bare.input!)}`);
     const context = await browser.newContext({ ...phoneContext, baseURL: server.baseUrl });
     const page = await context.newPage();
     // The list comes from the screen's cache, as it does on every opening after the first.
@@ -96,8 +107,14 @@ try {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
     const latency = await typeUnits(page, cdp, UNITS);
-    console.log(`${label(`${slowdown}× CPU, commit (compositionend) → frame`)}${summary(latency.compositionend!)}`);
-    console.log(`${label(`${slowdown}× CPU, every input event → frame`)}${summary(latency.input!)}`);
+    console.log(
+      `${label(`${slowdown}× CPU, commit (compositionend) → frame`)}${summary(latency.compositionend!)}` +
+        versusBare(latency.compositionend!, bare.compositionend!),
+    );
+    console.log(
+      `${label(`${slowdown}× CPU, every input event → frame`)}${summary(latency.input!)}` +
+        versusBare(latency.input!, bare.input!),
+    );
     await context.close();
   }
 } finally {

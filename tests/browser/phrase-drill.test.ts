@@ -68,6 +68,31 @@ describe.skipIf(noBrowser)("the word drills through a phone's input method", () 
     expect(await page.locator("[data-test=done]").innerText()).toBe("0组");
   });
 
+  it("shows a split line per character of the unit, each with its picture drawn by the server", async () => {
+    await page.goto("/pages/train/train");
+    await page.getByText("四字词练习", { exact: true }).click();
+    await page.locator("[data-test=list-row]").first().click();
+    await eventually(() => page.locator("[data-test=split-line]").count()).toBe(4);
+    /** Each line's character and whether its picture has arrived and decoded. */
+    const lines = () =>
+      page.locator("[data-test=split-line]").evaluateAll((rows) =>
+        rows.map((row) => {
+          const img = row.querySelector("img");
+          return `${row.querySelector(".splits__char")?.textContent}:${img !== null && img.complete && img.naturalWidth > 0}`;
+        }),
+      );
+    const shown = [...(await unitText(page))];
+    await eventually(lines).toEqual(shown.map((char) => `${char}:true`));
+
+    // The next unit's pictures were fetched ahead: once the unit is accepted they are there.
+    await page.locator("[data-test=field]").click();
+    await imeType(cdp, "xxxx", shown.join(""));
+    await eventually(() => unitText(page)).not.toBe(shown.join(""));
+    const next = [...(await unitText(page))];
+    await eventually(lines).toEqual(next.map((char) => `${char}:true`));
+    expect(phone.pageErrors).toEqual([]);
+  });
+
   it("finishes a list logged in and saves the result", async () => {
     await page.goto("/pages_train/character/list");
     await page.getByText("一级简码", { exact: true }).click();

@@ -6,10 +6,15 @@
 const HELD = 8;
 const held = new Map<string, HTMLImageElement>();
 
-const whenIdle: (task: () => void) => void =
-  typeof requestIdleCallback === "function"
-    ? (task) => requestIdleCallback(task, { timeout: 500 })
-    : (task) => setTimeout(task, 50);
+/** Runs the task when the page is idle, at the latest after `latest` ms; the returned function cancels it. */
+export function whenIdle(task: () => void, latest = 500): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(task, { timeout: latest });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 50);
+  return () => clearTimeout(id);
+}
 
 function hold(src: string): void {
   const known = held.get(src);

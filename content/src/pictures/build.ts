@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { schemes } from "../wubi/scheme.js";
 import { levelBadgeSvg } from "./badges.js";
+import { checkDistinctRoots } from "./distinct-roots.js";
 import { keyboardMapSvg } from "./keyboard-map.js";
 import { lessonImageSvg } from "./lessons/index.js";
 import { lessonImages } from "./lesson-images.js";
@@ -21,6 +22,8 @@ export function buildPictures(
   assetUrl = process.env.ASSET_URL?.trim() || "/content",
 ): { files: number; bytes: number } {
   const roots = readRootTable(contentDir);
+  // Two roots of one key drawn alike would teach the learner nothing about either.
+  checkDistinctRoots(roots);
   let files = 0;
   let bytes = 0;
   const write = (path: string, data: Buffer | string) => {

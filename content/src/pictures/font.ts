@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import * as fontkit from "fontkit";
+import { attr } from "./svg.js";
 
 export type Weight = "regular" | "bold";
 
@@ -75,7 +76,8 @@ export function textPath(text: string, x: number, y: number, options: TextOption
     if (d) parts.push(d);
     pen += glyph.advanceWidth * scale;
   }
-  return parts.length ? `<path fill="${fill}" d="${parts.join("")}"/>` : "";
+  // The text drawn stays readable in the picture's data, for tests and readers of the SVG.
+  return parts.length ? `<path fill="${fill}" data-text="${attr(text)}" d="${parts.join("")}"/>` : "";
 }
 
 /** One character centred on (cx, cy) by the ideograph em box. */
@@ -89,4 +91,27 @@ export function fittedText(text: string, cx: number, cy: number, maxWidth: numbe
   const width = textWidth(text, options.size, options.weight);
   const size = width > maxWidth ? (options.size * maxWidth) / width : options.size;
   return centredGlyph(text, cx, cy, { ...options, size });
+}
+
+/**
+ * Some contours of one character's outline, centred on (cx, cy) by the ideograph em box; `clip`
+ * (left, top, width, height in em) cuts them. Fails when the character's outline does not have
+ * `of` contours: the drawing was chosen for one version of the font.
+ */
+export function glyphContours(
+  char: string,
+  cx: number,
+  cy: number,
+  options: TextOptions & { strokes: readonly number[]; of: number },
+): string {
+  const { size, fill, weight = "regular", strokes, of } = options;
+  const f = font(weight);
+  const glyph = f.glyphForCodePoint(char.codePointAt(0)!);
+  const scale = size / f.unitsPerEm;
+  const x = cx - (glyph.advanceWidth * scale) / 2;
+  const y = cy + size * (EM_TOP - 0.5);
+  const contours = glyph.path.scale(scale, -scale).translate(x, y).toSVG().split(/(?=M)/).filter(Boolean);
+  if (contours.length !== of) throw new Error(`${char} has ${contours.length} contours, not ${of}: redraw its part`);
+  const d = strokes.map((index) => contours[index]!).join("");
+  return d ? `<path fill="${fill}" data-text="${attr(char)}" d="${d}"/>` : "";
 }

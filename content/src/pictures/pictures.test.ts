@@ -6,11 +6,15 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { schemes } from "../wubi/scheme.js";
 import { buildPictures } from "./build.js";
 import { missingGlyphs } from "./font.js";
+import { checkDistinctRoots, lookAlikeRoots } from "./distinct-roots.js";
 import { keyboardMapSvg } from "./keyboard-map.js";
-import { ROOT_KEYS } from "./keys.js";
+import { ROOT_KEYS, type RootTable } from "./keys.js";
 import { lessonImages } from "./lesson-images.js";
 import { drawRoot, rootFigure } from "./root-figure.js";
-import { splitColumns, type SplitEntry } from "./split-picture.js";
+import { buildSplitTable } from "../splits/index.js";
+import { readCodes86, readIdsText } from "../splits/files.js";
+import { NO_SPLIT_TEXT } from "./no-split-picture.js";
+import { splitColumns, splitPictureSvg, type SplitEntry, type SplitTable } from "./split-picture.js";
 import { readRootTable } from "./tables.js";
 
 const contentDir = fileURLToPath(new URL("../..", import.meta.url));
@@ -95,11 +99,22 @@ describe("root figures", () => {
     ["王", "glyph"],
     ["[两竖（丨丨）]", "glyph"],
     ["[“骨”字上部]", "part"],
-    ["[冂的变形]", "variant"],
+    ["[冂的变形]", "outline"],
+    ["[母去掉两点（慈母无心）]", "outline"],
     ["[各种折笔（横折、竖折、横折弯钩等）]", "strokes"],
     ["𠂆", "strokes"],
   ])("draws %s as a %s figure", (root, kind) => {
     expect(rootFigure(root).kind).toBe(kind);
+  });
+
+  it("draws no root of any scheme as the whole character it is a part or variant of, nor as a bare name", () => {
+    const framed = schemes.flatMap((scheme) =>
+      Object.values(roots[scheme])
+        .flat()
+        .filter((root) => ["variant", "label"].includes(rootFigure(root).kind))
+        .map((root) => `${scheme} ${root}`),
+    );
+    expect(framed).toEqual([]);
   });
 
   it("draws something for every root of every scheme, and no character the font lacks", () => {
@@ -113,15 +128,35 @@ describe("root figures", () => {
   });
 });
 
+describe("distinct root pictures", () => {
+  const table = (V: string[]): RootTable => ({ "86": { V }, "98": {}, "06": {} });
+
+  it("finds no two roots of one key drawn alike in any scheme", () => {
+    expect(lookAlikeRoots(roots)).toEqual([]);
+  }, 30000);
+
+  it.each([
+    ["two 繁体码元 named only by their kind", "[繁体码元（形似“卄”）]", "[繁体码元（“龠”类部件）]"],
+    ["two descriptions of one shape", "[两竖（丨丨）]", "[两个竖（丨丨）]"],
+  ])("refuses %s, naming them", (_name, a, b) => {
+    expect(() => checkDistinctRoots(table(["土", a, b]))).toThrow(`86 V: ${a} / ${b}`);
+  });
+
+  it("tells apart roots that are alike by nature, and the same root listed twice is no fault", () => {
+    expect(lookAlikeRoots(table(["土", "士", "已", "己", "巳", "母", "[母去掉两点（慈母无心）]", "日", "日"]))).toEqual(
+      [],
+    );
+  });
+});
+
 describe("split picture columns", () => {
-  const keyName = (key: string) => roots["86"][key]?.[0];
   const entry = (code: string, status: SplitEntry["status"], ...pairs: string[]): SplitEntry => ({
     code,
     status,
     roots: pairs.map((pair) => ({ root: pair.slice(0, -1), key: pair.slice(-1) })),
   });
   const shown = (char: string, split: SplitEntry) =>
-    splitColumns(char, split, keyName).map((column) => `${column.root ?? ""}${column.key}${column.note ?? ""}`);
+    splitColumns(char, split).map((column) => `${column.root ?? ""}${column.key}${column.note ?? ""}`);
 
   it.each([
     [
@@ -166,13 +201,54 @@ describe("split picture columns", () => {
       entry("wty", "certain", "八w", "丿t", "丶y"),
       ["八W", "丿T首笔", "丶Y次笔"],
     ],
-    [
-      "an uncertain split shows each key with its key-name root",
-      "凹",
-      entry("mmgd", "keys"),
-      ["山M", "山M", "王G", "大D"],
-    ],
+    ["a character without a split shows its keys and no root", "凹", entry("mmgd", "keys"), ["M", "M", "G", "D"]],
   ])("%s", (_name, char, split, expected) => {
     expect(shown(char, split)).toEqual(expected);
   });
+});
+
+describe("split pictures", () => {
+  /** What a picture draws: the texts drawn as outlines and the roots drawn in root groups. */
+  const drawn = (svg: string) => ({
+    texts: [...svg.matchAll(/data-text="([^"]*)"/g)].map((match) => unescape(match[1]!)),
+    roots: [...svg.matchAll(/data-root="([^"]*)"/g)].map((match) => unescape(match[1]!)),
+  });
+  const unescape = (text: string) =>
+    text
+      .replace(/&quot;/g, '"')
+      .replace(/&lt;/g, "<")
+      .replace(/&gt;/g, ">")
+      .replace(/&amp;/g, "&");
+  let table: SplitTable;
+  beforeAll(() => {
+    table = buildSplitTable(readIdsText(), readCodes86());
+  }, 60000);
+
+  it("draws no root glyph for any character without a split: the character, its code letters and 暂无拆分", () => {
+    const rootLabels = new Set(Object.values(roots["86"]).flat());
+    const keysEntries = Object.entries(table).filter(([, entry]) => entry.status === "keys");
+    expect(keysEntries.length).toBeGreaterThan(0);
+    const faults: string[] = [];
+    for (const [char, entry] of keysEntries) {
+      const { texts, roots: drawnRoots } = drawn(splitPictureSvg(char, entry));
+      const expected = [char, ...entry.code.toUpperCase(), NO_SPLIT_TEXT].sort().join(" ");
+      if (drawnRoots.length > 0) faults.push(`${char}: roots ${drawnRoots.join(" ")}`);
+      if (texts.sort().join(" ") !== expected) faults.push(`${char}: draws ${texts.join(" ")}`);
+      // The character may itself look like a root; nothing else drawn may.
+      const lookalikes = texts.filter((text) => text !== char && rootLabels.has(text));
+      if (lookalikes.length > 0) faults.push(`${char}: root glyphs ${lookalikes.join(" ")}`);
+    }
+    expect(faults).toEqual([]);
+  }, 60000);
+
+  it.each(["藏", "光", "像", "飞", "越", "革"])(
+    "draws the roots of %s, each in its column, and never 暂无拆分",
+    (char) => {
+      const entry = table[char]!;
+      expect(entry.status).toBe("certain");
+      const { texts, roots: drawnRoots } = drawn(splitPictureSvg(char, entry));
+      expect(drawnRoots).toEqual(entry.roots.map((root) => root.root));
+      expect(texts).not.toContain(NO_SPLIT_TEXT);
+    },
+  );
 });

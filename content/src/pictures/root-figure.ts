@@ -1,4 +1,5 @@
-import { centredGlyph, fittedText, hasGlyph } from "./font.js";
+import { centredGlyph, fittedText, glyphContours, hasGlyph } from "./font.js";
+import { rootShapes, type RootShape } from "./root-shapes.js";
 import { path, rect } from "./svg.js";
 
 /**
@@ -9,6 +10,15 @@ import { path, rect } from "./svg.js";
  */
 export type RootFigure =
   | { kind: "glyph"; text: string }
+  | {
+      kind: "outline";
+      char: string;
+      strokes: readonly number[] | null;
+      of: number;
+      clip?: readonly [number, number, number, number];
+      ghost: boolean | "always";
+      label: string;
+    }
   | { kind: "strokes"; d: string; label: string }
   | { kind: "part"; char: string; part: "top" | "bottom" | "left" | "middle"; label: string }
   | { kind: "variant"; char: string; label: string }
@@ -39,6 +49,9 @@ function drawable(text: string): boolean {
 }
 
 export function rootFigure(root: string): RootFigure {
+  const shape = rootShapes[root];
+  // A root that is a character of its own needs no name under its figure.
+  if (shape) return shapeFigure(shape, root.startsWith("[") ? labelOf(root) : "");
   if (!root.startsWith("[")) {
     if (drawable(root)) return { kind: "glyph", text: root };
     const d = strokeFigures[root];
@@ -67,6 +80,20 @@ export function rootFigure(root: string): RootFigure {
   );
   if (base && !/^(两|三|四|各种|左框|繁体码元|撇加|捺|点)/.test(main)) return { kind: "variant", char: base, label };
   return { kind: "label", label };
+}
+
+/** The short name of a bracketed root: its description without the note in parentheses. */
+function labelOf(root: string): string {
+  const inner = root.replace(/^\[|\]$/g, "");
+  const open = inner.indexOf("（");
+  return (open < 0 ? inner : inner.slice(0, open)).replace(/[“”]/g, "");
+}
+
+function shapeFigure(shape: RootShape, label: string): RootFigure {
+  if ("path" in shape) return { kind: "strokes", d: shape.path, label };
+  if ("glyph" in shape) return { kind: "outline", char: shape.glyph, strokes: null, of: 0, ghost: false, label };
+  const { outline, strokes, of, clip, ghost } = shape;
+  return { kind: "outline", char: outline, strokes, of, ...(clip ? { clip } : {}), ghost: ghost ?? false, label };
 }
 
 const clipBoxes = {
@@ -106,6 +133,27 @@ export function drawRoot(
       // The figure is drawn in its 100 × 100 box, moved and scaled onto the square.
       const transform = `translate(${cx - size / 2} ${cy - size / 2}) scale(${size / 100})`;
       return `<g transform="${transform}">${path(figure.d, colour, 7.5)}</g>` + label(figure.label);
+    }
+    case "outline": {
+      const options = { size: glyphSize, fill: colour };
+      if (!figure.strokes) return centredGlyph(figure.char, cx, cy, options) + label(figure.label);
+      const drawn = { ...options, strokes: figure.strokes, of: figure.of };
+      let part = glyphContours(figure.char, cx, cy, drawn);
+      let defs = "";
+      if (figure.clip) {
+        const id = `clip${++clipCount}`;
+        const [bx, by, bw, bh] = figure.clip;
+        const x0 = cx - glyphSize / 2;
+        const y0 = cy - glyphSize / 2;
+        defs = `<defs><clipPath id="${id}"><rect x="${x0 + bx * glyphSize}" y="${y0 + by * glyphSize}" width="${bw * glyphSize}" height="${bh * glyphSize}"/></clipPath></defs>`;
+        part = `<g clip-path="url(#${id})">${part}</g>`;
+      }
+      const rest = Array.from({ length: figure.of }, (_, index) => index).filter((i) => !figure.strokes!.includes(i));
+      const ghost =
+        figure.ghost === "always" || (figure.ghost && detail !== "plain")
+          ? glyphContours(figure.char, cx, cy, { size: glyphSize, fill: "#c9cdd4", strokes: rest, of: figure.of })
+          : "";
+      return defs + ghost + part + label(figure.label);
     }
     case "part": {
       const id = `clip${++clipCount}`;

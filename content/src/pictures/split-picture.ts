@@ -2,7 +2,8 @@ import { centredGlyph, fittedText } from "./font.js";
 import { zoneOf } from "./keys.js";
 import { card, cardLine, ink, softInk, zoneColours } from "./palette.js";
 import { drawRoot } from "./root-figure.js";
-import { rect, svgDocument } from "./svg.js";
+import { noSplitPictureSvg } from "./no-split-picture.js";
+import { group, rect, svgDocument } from "./svg.js";
 
 /** One character's 86 split as the split solver writes it. */
 export interface SplitEntry {
@@ -25,20 +26,16 @@ const strokeGlyphs: Record<string, string> = { G: "一", H: "丨", T: "丿", Y: 
 const strokeNotes = ["首笔", "次笔", "末笔"];
 
 /**
- * The columns a split shows. A certain split shows its roots, then the keys the code has beyond
- * them: the identification key after two or three roots. A character that is itself a root is its
- * key four times (a key-name character), a single stroke is its key twice and LL, and any other
- * root character is its key and its first, second and last strokes, whether the table lists those
- * strokes or leaves them to the code. Otherwise the code is shown key by key, each key with its
- * key-name root, and no split is claimed.
+ * The columns a split shows: its roots, then the keys the code has beyond them: the
+ * identification key after two or three roots. A character that is itself a root is its key four
+ * times (a key-name character), a single stroke is its key twice and LL, and any other root
+ * character is its key and its first, second and last strokes, whether the table lists those
+ * strokes or leaves them to the code. A character without a split has no root to show: its
+ * columns are the bare keys of its code.
  */
-export function splitColumns(
-  char: string,
-  entry: SplitEntry,
-  keyNameRoot: (key: string) => string | undefined,
-): Column[] {
+export function splitColumns(char: string, entry: SplitEntry): Column[] {
   const code = entry.code.toUpperCase();
-  if (entry.status === "keys") return [...code].map((key) => ({ root: keyNameRoot(key), key }));
+  if (entry.status === "keys") return [...code].map((key) => ({ key }));
   const [first] = entry.roots;
   if (first?.root === char) {
     const own = { root: char, key: first.key.toUpperCase() };
@@ -65,12 +62,14 @@ const COL_GAP = 16;
 const PAD = 20;
 const HEIGHT = 300;
 
-export function splitPictureSvg(
-  char: string,
-  entry: SplitEntry,
-  keyNameRoot: (key: string) => string | undefined,
-): string {
-  const columns = splitColumns(char, entry, keyNameRoot);
+/**
+ * The picture of a character's split. A character whose split is not known gets the picture that
+ * says so (`noSplitPictureSvg`), never the key-name roots of its code drawn as if they were its
+ * roots.
+ */
+export function splitPictureSvg(char: string, entry: SplitEntry): string {
+  if (entry.status === "keys") return noSplitPictureSvg(char, entry.code);
+  const columns = splitColumns(char, entry);
   const startX = PAD + CHAR_BOX + 64;
   const width = startX + columns.length * (COL_W + COL_GAP) - COL_GAP + PAD;
   let body =
@@ -81,7 +80,7 @@ export function splitPictureSvg(
       fill: softInk,
       weight: "bold",
     }) +
-    centredGlyph(entry.status === "keys" ? "→" : "=", PAD + CHAR_BOX + 32, PAD + CHAR_BOX / 2, {
+    centredGlyph("=", PAD + CHAR_BOX + 32, PAD + CHAR_BOX / 2, {
       size: 56,
       fill: softInk,
     });
@@ -89,7 +88,8 @@ export function splitPictureSvg(
     const x = startX + index * (COL_W + COL_GAP);
     const colour = zoneColours[zoneOf(column.key)?.zone ?? 1]!;
     body += rect(x, PAD, COL_W, 160, { fill: colour.fill, stroke: colour.line, strokeWidth: 3, radius: 20 });
-    if (column.root) body += drawRoot(column.root, x + COL_W / 2, PAD + 80, 116, ink, "outlined");
+    if (column.root)
+      body += group("root", column.root, drawRoot(column.root, x + COL_W / 2, PAD + 80, 116, ink, "outlined"));
     else body += fittedText(column.note ?? "", x + COL_W / 2, PAD + 80, COL_W - 20, { size: 34, fill: softInk });
     body += centredGlyph(column.key, x + COL_W / 2, PAD + 200, { size: 52, fill: colour.line, weight: "bold" });
     if (column.note && column.root) {

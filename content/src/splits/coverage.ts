@@ -1,15 +1,19 @@
-// Prints how many of the 3,500 common characters get a certain split and how many are shown key
-// by key, with the key-by-key ones listed by frequency order of the list.
+// Prints how many of the 3,500 common characters and of the 6,763 of GB 2312 get a certain split,
+// with the ones shown key by key listed in list order (`--list`).
 import { buildSplitTable } from "./index.js";
-import { readCodes86, readCommonChars, readIdsText } from "./files.js";
+import { gb2312Chars, readCodes86, readCommonChars, readIdsText } from "./files.js";
 
 const table = buildSplitTable(readIdsText(), readCodes86());
-const common = readCommonChars();
-const keys = common.filter((char) => table[char]?.status !== "certain");
-const certain = common.length - keys.length;
-const percent = (n: number) => ((100 * n) / common.length).toFixed(1);
-console.warn(`common characters: ${common.length}`);
-console.warn(`certain: ${certain} (${percent(certain)}%)`);
-console.warn(`key by key: ${keys.length} (${percent(keys.length)}%)`);
+const percent = (n: number, of: number) => ((100 * n) / of).toFixed(1);
+for (const [name, chars] of [
+  ["common characters", readCommonChars()],
+  ["GB 2312 characters", gb2312Chars()],
+] as const) {
+  const keys = chars.filter((char) => table[char]?.status !== "certain");
+  const certain = chars.length - keys.length;
+  console.warn(`${name}: ${chars.length}`);
+  console.warn(`  certain: ${certain} (${percent(certain, chars.length)}%)`);
+  console.warn(`  key by key: ${keys.length} (${percent(keys.length, chars.length)}%)`);
+  if (process.argv.includes("--list")) console.warn(`  ${keys.join("")}`);
+}
 console.warn(`all characters with a split: ${Object.keys(table).length}`);
-if (process.argv.includes("--list")) console.warn(keys.join(""));

@@ -1,6 +1,6 @@
 import { parseIds, type IdsNode } from "./ids.js";
 import type { Shape } from "./code.js";
-import { rootOf, roots86, type Root } from "./roots.js";
+import { rootOf, roots86, type Root, type Stroke } from "./roots.js";
 
 /** One way to write a component as roots; `tail` indexes the root whose last stroke ends it. */
 export interface RootSequence {
@@ -8,6 +8,11 @@ export interface RootSequence {
   tail: number;
   /** The shape a hand-written rule reads the character as, when it says. */
   shape?: Shape;
+  /**
+   * The character's last stroke, when a hand-written rule says it is not the last stroke of its
+   * tail root (丹 ends in the 一 of its first root, written after the 丶).
+   */
+  last?: Stroke;
   /** How many parts were taken in the other order than the IDS writes them (crossings, corners). */
   swaps?: number;
 }
@@ -97,15 +102,23 @@ function writeIds(node: IdsNode): string {
 }
 
 function fromLabels(labels: readonly string[]): RootSequence {
-  const shapeMark = /^@([123])$/.exec(labels[labels.length - 1] ?? "");
-  const roots = (shapeMark ? labels.slice(0, -1) : labels).map((label) => {
+  const mark = readMark(labels[labels.length - 1] ?? "");
+  const roots = (mark ? labels.slice(0, -1) : labels).map((label) => {
     const root = roots86.get(label);
     if (!root) throw new Error(`unknown root ${label}`);
     return root;
   });
   const sequence: RootSequence = { roots, tail: roots.length - 1 };
-  if (shapeMark) sequence.shape = Number(shapeMark[1]) as Shape;
+  if (mark?.shape) sequence.shape = mark.shape;
+  if (mark?.last) sequence.last = mark.last;
   return sequence;
+}
+
+/** A rule's closing mark: "@2" the shape, "@3g" the shape and the last stroke. */
+export function readMark(label: string): { shape: Shape; last?: Stroke } | null {
+  const match = /^@([123])([ghtyn]?)$/.exec(label);
+  if (!match) return null;
+  return { shape: Number(match[1]) as Shape, ...(match[2] ? { last: match[2] as Stroke } : {}) };
 }
 
 /**
@@ -119,9 +132,17 @@ function concat(parts: RootSequence[][], tailPart = parts.length - 1): RootSeque
     for (const head of out)
       for (const option of options) {
         if (head.roots.length + option.roots.length > maxRoots) continue;
-        const tail = index === tailPart ? head.roots.length + option.roots.length - 1 : head.tail;
+        const isTail = index === tailPart;
+        const tail = isTail ? head.roots.length + option.tail : head.tail;
         const swaps = (head.swaps ?? 0) + (option.swaps ?? 0);
-        next.push({ roots: [...head.roots, ...option.roots], tail, ...(swaps ? { swaps } : {}) });
+        // The part that ends the character brings its own last stroke along.
+        const last = isTail ? option.last : head.last;
+        next.push({
+          roots: [...head.roots, ...option.roots],
+          tail,
+          ...(swaps ? { swaps } : {}),
+          ...(last ? { last } : {}),
+        });
         if (next.length >= maxSequences) break;
       }
     out = next;
@@ -137,7 +158,7 @@ function tidy(sequences: RootSequence[]): RootSequence[] {
   const seen = new Set<string>();
   return sequences
     .filter((sequence) => {
-      const id = sequence.roots.map((root) => root.label).join(" ") + "@" + sequence.tail;
+      const id = sequence.roots.map((root) => root.label).join(" ") + "@" + sequence.tail + (sequence.last ?? "");
       if (seen.has(id)) return false;
       seen.add(id);
       return true;

@@ -24,3 +24,18 @@ export function readCommonChars(): string[] {
     .split("\n")
     .filter(Boolean);
 }
+
+/**
+ * The 6,763 characters of GB 2312, levels 1 and 2 (rows 16 to 87), in code order. Decoded from
+ * the code points themselves, so no list is vendored.
+ */
+export function gb2312Chars(): string[] {
+  const decoder = new TextDecoder("gb2312");
+  const chars: string[] = [];
+  for (let row = 0xb0; row <= 0xf7; row++)
+    for (let cell = 0xa1; cell <= 0xfe; cell++) {
+      const char = decoder.decode(new Uint8Array([row, cell]));
+      if (/^\p{Script=Han}$/u.test(char)) chars.push(char);
+    }
+  return chars;
+}

@@ -47,5 +47,5 @@ export function buildSplitTable(
 }
 
 function sameRoots(split: Split, ways: string): boolean {
-  return split.roots.map((root) => root.root).join(" ") === ways.replace(/ @[123]$/, "");
+  return split.roots.map((root) => root.root).join(" ") === ways.replace(/ @[123][ghtyn]?$/, "");
 }

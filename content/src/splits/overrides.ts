@@ -1,6 +1,7 @@
 /**
  * Splits of single characters that the IDS and the component rules do not reach, in root labels
- * (space-separated, "@n" = the shape the identification key is read with). Every entry must give the
+ * (space-separated; a closing "@n" gives the shape the identification key is read with, "@ny" also
+ * the character's last stroke where it is not the last stroke of the last root). Every entry must give the
  * character's 86 code; the solver refuses one that does not.
  */
 export const overrides86: Record<string, string> = {
@@ -152,4 +153,39 @@ export const overrides86: Record<string, string> = {
   戍: "厂 丶 乙 丿",
   垂: "丿 一 卄 土",
   丞: "了 水 一",
+  飞: "乙 ⺀ @3",
+  丐: "一 ⺊ 乙 @3",
+  互: "一 [母去掉两点（慈母无心）] 一 @3",
+  瓦: "一 乙 丶 乙",
+  丹: "[冂的变形] 丶 @3g",
+  丑: "乙 土 @3",
+  凸: "丨 一 冂 一",
+  凹: "冂 冂 一 @3",
+  光: "[“兴”字上部] 儿",
+  舟: "丿 ⺝ @3y",
+  兆: "[水的变形（“录”“泰”下部）] 儿 @3",
+  亦: "亠 [“业”字上部] @2y",
+  赤: "土 [“业”字上部] @2y",
+  判: "䒑 丆 刂 @1",
+  叛: "䒑 丆 𠂆 又",
+  秉: "丿 一 彐 小",
+  承: "了 三 [水的变形（“录”“泰”下部）] @3",
+  函: "了 [水的变形（“录”“泰”下部）] 凵 @3",
+  革: "廿 [“革”字下部]",
+  临: "[两竖（丨丨）] [撇加横（𠂉）] 丶 日",
+  拜: "龵 三 十 @1",
+  养: "丷 [“羊”字下部（三横一竖）] ㇏ [两竖（丨丨）]",
+  套: "大 [“長”字上部（镸去竖提）] @2y",
+  卵: "[“氏”去掉“七”的部分] 丶 丿 卩 丶",
+  兼: "䒑 ⺕ [“业”字上部] @2y",
+  象: "⺈ 日 [豕的变形（“家”字下部）] @2",
+  率: "亠 幺 [水的变形（“录”“泰”下部）] 十",
+  掰: "龵 八 刀 手",
+  舞: "[撇加两横（“年”“牛”上部去竖）] [四竖（丨丨丨丨）] 一 夕 一 乙 丨",
+  舆: "亻 二 车 彐 一 八",
+  撬: "扌 丿 二 乙 丿 二 乙 丿 二 乙",
+  燕: "廿 丬 口 匕 灬",
+  藏: "艹 厂 乙 匚 丨 [左框（コ）] 丨 乙 丿",
+  囊: "一 口 丨 冖 口 口 二 [两竖（丨丨）] [衣字底（𧘇）]",
+  瓤: "亠 口 口 二 [两竖（丨丨）] [衣字底（𧘇）] 𠂆 厶 丶",
 };

@@ -16,7 +16,7 @@ export interface Root {
 // without a character.
 const strokeTable = `
   王4g 龶4g 五4g 一1g 戋5t
-  土3g 士3g 二2g 干3h 十2h 寸3y 雨8y ⻗8y
+  土3g 士3g 二2g 干3h 十2h 寸3y 雨8y ⻗8y [“革”字下部]5h
   大3y 犬4y 三3g [“羊”字下部（三横一竖）]4h 古5g 石5g 厂2t 丆2t 𠂇2t [“長”字上部（镸去竖提）]4g
   木4y 丁2h 西6g 覀6g
   工3g 戈4t 弋3y 艹3h 廾3h 廿4g 卄3h 匚2n 七2n
@@ -48,8 +48,15 @@ for (const entry of strokeTable.split(/\s+/).filter(Boolean)) {
   strokeInfo.set(label!, { strokes: Number(strokes), last: last as Stroke });
 }
 
-/** Roots the chart folds into a mnemonic rather than listing; named here so splits can show them. */
-const extraRoots: Record<string, string[]> = { h: ["[“皮”字上部]"], u: ["⺀"] };
+/**
+ * Roots the chart folds into a mnemonic rather than listing, and one shape the 86 code reads as a
+ * single root without the chart naming it (the bottom of 革: 革 afj, 勒 afln); named here so
+ * splits can show them.
+ */
+const extraRoots: Record<string, string[]> = { h: ["[“皮”字上部]"], u: ["⺀"], f: ["[“革”字下部]"] };
+
+/** Characters that are a root of the chart in another form, typed as that 成字字根 (竹 ttgh as ⺮). */
+export const rootCharacters: Readonly<Record<string, string>> = { 竹: "⺮" };
 
 function buildRoots(): Map<string, Root> {
   const roots = new Map<string, Root>();

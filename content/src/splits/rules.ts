@@ -97,6 +97,20 @@ const rules: Record<string, string | string[]> = {
   豙: "立 豕",
   柬: "一 四 小",
   犮: "𠂇 又",
+  // The left of 卯 卿 兜, as of 卬.
+  "{39}": "[“氏”去掉“七”的部分]",
+  // The four strokes round the middle of 兆 脊 (and 率), the sides of 水.
+  "{11}": "[水的变形（“录”“泰”下部）]",
+  刅: "刀 八",
+  戉: "匚 乙 丶 丿",
+  彖: "[母去掉两点（慈母无心）] [豕的变形（“家”字下部）]",
+  𩵋: "[鱼字头（⺈加田）] 大",
+  乑: "丿 氺",
+  "{50}": "[左框（コ）]",
+  // 曳 jxe ends in its 丿, written after the 乚 (拽 rjxt); some tables read 乙 丿 (㖂 kjnt).
+  曳: ["日 匕 @3t", "日 乙 丿"],
+  // 丂 is written after 禾, not before it (曦 jugt).
+  羲: "丷 王 禾 一 乙 乙 丿",
 };
 
 export const componentRules: Record<string, string[][]> = Object.fromEntries(

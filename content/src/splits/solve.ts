@@ -1,7 +1,7 @@
 import { codeOf, type Shape } from "./code.js";
 import type { RootSequence } from "./decompose.js";
 import { parseIds } from "./ids.js";
-import { keyNameRoot, rootOf, strokeGlyph, type Root, type Stroke } from "./roots.js";
+import { keyNameRoot, rootCharacters, rootOf, strokeGlyph, type Root, type Stroke } from "./roots.js";
 
 /** A character's split: its 86 code and the roots shown for it, each with its key letter. */
 export interface Split {
@@ -39,8 +39,8 @@ export function keyByKey(code: string): Split {
  * and last strokes.
  */
 function rootAlone({ char, code }: SolveInput): Split["roots"] | null {
-  const root = rootOf(char);
-  if (!root || root.label !== char || code[0] !== root.key) return null;
+  const root = rootOf(rootCharacters[char] ?? char);
+  if (!root || root.label !== (rootCharacters[char] ?? char) || code[0] !== root.key) return null;
   if (code === root.key.repeat(4) && keyNameRoot[root.key] === char) return [{ root: char, key: root.key }];
   if (root.strokes === 1) return code === `${root.key}${root.key}ll` ? [{ root: char, key: root.key }] : null;
   const strokes = code.slice(1);
@@ -59,7 +59,7 @@ function pick({ code, ids, sequences }: SolveInput): Split["roots"] | null {
     (sequence) =>
       sequence.roots.length >= 2 &&
       (sequence.shape ? [sequence.shape] : shapes).some(
-        (shape) => codeOf(sequence.roots, sequence.roots[sequence.tail]!, shape) === code,
+        (shape) => codeOf(sequence.roots, tailOf(sequence), shape) === code,
       ),
   );
   if (matching.length === 0) return null;
@@ -72,6 +72,12 @@ function pick({ code, ids, sequences }: SolveInput): Split["roots"] | null {
   // Look-alike roots on the same keys (彐/⺕, 土/士) keep the IDS's own reading, found first.
   if (best.length > 1 && largerFirst(best[0]!, best[1]!) === 0 && !sameKeys(best[0]!, best[1]!)) return null;
   return best[0]!.map((root) => ({ root: root.label, key: root.key }));
+}
+
+/** The root whose last stroke ends the character, with the last stroke a rule gives it. */
+function tailOf(sequence: RootSequence): Root {
+  const tail = sequence.roots[sequence.tail]!;
+  return sequence.last ? { ...tail, last: sequence.last } : tail;
 }
 
 function distinct(sequences: RootSequence[]): Root[][] {

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { identificationKey } from "./code.js";
 import { parseIds, readIdsTable } from "./ids.js";
 import { buildSplitTable, createSplitSolver, keyByKey } from "./index.js";
-import { readCodes86, readCommonChars, readIdsText } from "./files.js";
+import { gb2312Chars, readCodes86, readCommonChars, readIdsText } from "./files.js";
 import { overrides86 } from "./overrides.js";
 import { roots86 } from "./roots.js";
 import { solve } from "./solve.js";
@@ -73,6 +73,17 @@ describe("each way an IDS misleads", () => {
     ["狗", "犭q 丿t 勹q 口k"],
     ["业", "[“业”字上部]o 一g"],
     ["母", "[母去掉两点（慈母无心）]x 一g ⺀u"],
+    // the IDS writes 丂 before 禾 in 羲; 86 writes it after
+    ["曦", "日j 丷u 王g 禾t 一g 乙n 乙n 丿t"],
+    // the last stroke is not that of the last root: 丹 ends in the 一 of ⺆, 拽 in the 丿 of 曳
+    ["丹", "[冂的变形]m 丶y"],
+    ["拽", "扌r 日j 匕x"],
+    // a whole family from one component: 兼 in 廉 镰, 革 (its lower part one root) in 勒
+    ["廉", "广y 䒑u ⺕v [“业”字上部]o"],
+    ["镰", "钅q 广y 䒑u ⺕v [“业”字上部]o"],
+    ["勒", "廿a [“革”字下部]f 力l"],
+    // 竹 is the 成字字根 ⺮: its key, then its first, second and last strokes
+    ["竹", "竹t 丿t 一g 丨h"],
   ])("%s", (char, roots) => {
     expect(rootsOf(char)).toBe(roots);
   });
@@ -165,17 +176,24 @@ describe("split table", () => {
     const codes86: [string, string][] = [["秋", "toy"]];
     expect(() => buildSplitTable(readIdsText(), codes86, { 秋: "禾 火 @2" })).toThrow(/秋/);
     expect(buildSplitTable(readIdsText(), codes86, { 秋: "禾 火" }).秋?.status).toBe("certain");
+    // A last stroke that does not give the code is refused the same way.
+    expect(() => buildSplitTable(readIdsText(), codes86, { 秋: "禾 火 @1g" })).toThrow(/秋/);
   });
 
   it("every override gives its character's code", () => {
     const table = buildSplitTable(readIdsText(), readCodes86());
     for (const [char, ways] of Object.entries(overrides86)) {
       if (!table[char]) continue;
-      expect(table[char].roots.map((root) => root.root).join(" "), char).toBe(ways.replace(/ @\d$/, ""));
+      expect(table[char].roots.map((root) => root.root).join(" "), char).toBe(ways.replace(/ @\d[ghtyn]?$/, ""));
     }
-    // The solver stays above the floor the split pictures were promised (95% of the common characters).
-    const common = readCommonChars();
-    const certain = common.filter((char) => table[char]?.status === "certain").length;
-    expect(certain / common.length).toBeGreaterThanOrEqual(0.95);
+  });
+
+  it("solves every common character and at least 98% of GB 2312", () => {
+    const table = buildSplitTable(readIdsText(), readCodes86());
+    expect(readCommonChars().filter((char) => table[char]?.status !== "certain")).toEqual([]);
+    const gb2312 = gb2312Chars();
+    expect(gb2312).toHaveLength(6763);
+    const certain = gb2312.filter((char) => table[char]?.status === "certain").length;
+    expect(certain / gb2312.length).toBeGreaterThanOrEqual(0.98);
   });
 });

@@ -5,12 +5,12 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { renderPngAsync } from "@tovrel/content/pictures/render";
 import { splitPictureSvg, type SplitEntry, type SplitTable } from "@tovrel/content/pictures/split-picture";
-import { readRootTable, readSplitTable, splitTablePath } from "@tovrel/content/pictures/tables";
+import { readSplitTable, splitTablePath } from "@tovrel/content/pictures/tables";
 import type { Config } from "../config.js";
 import { CONTENT_PREFIX } from "./content.js";
 
 /** Raised whenever the drawing changes, so that pictures drawn the old way are drawn again. */
-const DRAWING_VERSION = "1";
+const DRAWING_VERSION = "2";
 
 /**
  * Serves the split picture of a character, `/content/wubi/wb_split/imgs/<char>.png`. There are
@@ -27,9 +27,6 @@ export async function registerSplitPictures(app: FastifyInstance, config: Pick<C
     // Without split pictures the app shows codes key by key; the rest of the server still runs.
     app.log.error({ err: error }, `unreadable split table ${file}; no split pictures are served`);
   }
-  // Key-name roots label the keys of uncertain splits; without splits there is nothing to label.
-  const roots = Object.keys(splits).length > 0 ? readRootTable(config.contentDir) : undefined;
-  const keyName = (key: string) => roots?.["86"][key]?.[0];
   const tableHash = createHash("sha256")
     .update(existsSync(file) ? readFileSync(file) : "")
     .update(DRAWING_VERSION)
@@ -40,7 +37,7 @@ export async function registerSplitPictures(app: FastifyInstance, config: Pick<C
   const drawing = new Map<string, Promise<Buffer>>();
 
   async function draw(char: string, entry: SplitEntry, cached: string): Promise<Buffer> {
-    const png = await renderPngAsync(splitPictureSvg(char, entry, keyName));
+    const png = await renderPngAsync(splitPictureSvg(char, entry));
     try {
       await mkdir(cacheDir, { recursive: true });
       const temp = `${cached}.${process.pid}.tmp`;

@@ -3,6 +3,14 @@ import { flushPromises, mount } from "@vue/test-utils";
 import { createPinia, setActivePinia } from "pinia";
 
 vi.mock("../../common/cloud", () => ({ callRoute: vi.fn(() => new Promise(() => {})) }));
+const preload = vi.hoisted(() => ({
+  preloadPictures: vi.fn(),
+  whenIdle: (task: () => void) => {
+    const id = setTimeout(task);
+    return () => clearTimeout(id);
+  },
+}));
+vi.mock("../../common/picture-preload", () => preload);
 
 const { useAppStore } = await import("../../store");
 const { default: TypingPhraseWubi } = await import("./typing-phrase-wubi.vue");
@@ -43,28 +51,66 @@ async function imeType(wrapper: ReturnType<typeof mountPhrase>, code: string, co
 }
 
 describe("typing-phrase-wubi", () => {
-  it("shows the unit's codes with the first two letters marked, and the key-by-key split lines", () => {
+  it("shows the unit's codes with the first two letters marked, and a split line per character", () => {
     const wrapper = mountPhrase();
     const codes = wrapper.findAll("[data-test=code]");
     expect(codes.map((c) => c.text())).toEqual(["wqiy", "vbg"]);
     expect(codes[0]!.find("b").text()).toBe("wq");
+    const lines = wrapper.findAll("[data-test=split-line]");
+    expect(lines.map((line) => [line.get(".splits__code").text(), line.get(".splits__char").text()])).toEqual([
+      ["wqiy", "你"],
+      ["vbg", "好"],
+    ]);
+    expect(lines.map((line) => decodeURIComponent(line.get("img").attributes("src")!))).toEqual([
+      expect.stringMatching(/\/wubi\/wb_split\/imgs\/你\.png$/),
+      expect.stringMatching(/\/wubi\/wb_split\/imgs\/好\.png$/),
+    ]);
+  });
+
+  it("shows a character's code key by key in its line when its picture cannot be had", async () => {
+    const wrapper = mountPhrase();
+    const second = () => wrapper.findAll("[data-test=split-line]")[1]!;
+    await second().get("img").trigger("error");
+    expect(second().find("img").exists()).toBe(false);
     expect(
-      wrapper
-        .get("[data-test=split-lines]")
+      second()
         .findAll(".key")
         .map((k) => k.text()),
-    ).toEqual([..."wqiy", ..."vbg"]);
-    expect(wrapper.find("img").exists()).toBe(false);
+    ).toEqual([..."vbg"]);
+    expect(wrapper.findAll("[data-test=split-line]")[0]!.find("img").exists()).toBe(true);
+  });
+
+  it("fetches the split pictures of the next units ahead, and none where the lines are not shown", async () => {
+    preload.preloadPictures.mockClear();
+    const wrapper = mountPhrase({ content: "你好世界你好", size: 2 });
+    const asked = () =>
+      preload.preloadPictures.mock.calls.map((call) => call[0] as string[]).filter((srcs) => srcs.length);
+    const ahead = () =>
+      asked()
+        .at(-1)!
+        .map((src) => decodeURIComponent(src));
+    expect(ahead()).toEqual([..."世界你好"].map((char) => expect.stringContaining(`${char}.png`)));
+    await wrapper.get("[data-test=field]").trigger("focus");
+    await imeType(wrapper, "wqvb", "你好");
+    expect(ahead()).toEqual([..."你好"].map((char) => expect.stringContaining(`${char}.png`)));
+    // The lines follow the new unit in idle time.
+    const lineChars = () => wrapper.findAll(".splits__char").map((char) => char.text());
+    await vi.waitFor(() => expect(lineChars()).toEqual(["世", "界"]));
+
+    preload.preloadPictures.mockClear();
+    const single = mountPhrase({ content: "你好世界", size: 1 });
+    expect(single.find("[data-test=split-lines]").exists()).toBe(false);
+    expect(asked()).toEqual([]);
   });
 
   it("shows a single character's split picture, its code key by key until the picture is there", async () => {
     const wrapper = mountPhrase({ content: "你好", size: 1 });
     const split = wrapper.get("[data-test=split]");
     expect(split.get("img").attributes("src")).toMatch(/\/wubi\/wb_split\/imgs\/%E4%BD%A0\.png$/);
-    expect(split.findAll(".split__letter").map((k) => k.text())).toEqual([..."WQIY"]);
+    expect(split.findAll(".key").map((k) => k.text())).toEqual([..."wqiy"]);
     await split.get("img").trigger("error");
     expect(split.find("img").exists()).toBe(false);
-    expect(split.findAll(".split__letter")).toHaveLength(4);
+    expect(split.findAll(".key")).toHaveLength(4);
     expect(wrapper.get("[data-test=code] b").text()).toBe("w");
   });
 

@@ -131,13 +131,14 @@ describe("the code lookup screen", () => {
     expect(previewImage).toHaveBeenCalledWith(splitPictureUrl("你"));
   });
 
-  it("spells the 86 code key by key when the picture cannot be fetched, never a broken image", async () => {
+  it("spells the 86 code key by key, letters only, when the picture cannot be fetched, never a broken image", async () => {
     const wrapper = mountWithDict();
     await wrapper.find("input").setValue("好");
     await wrapper.find('[data-test="lookup-action"]').trigger("click");
 
     await wrapper.find('[data-test="split-img"]').trigger("error");
     expect(wrapper.find('[data-test="split-img"]').exists()).toBe(false);
-    expect(wrapper.find('[data-test="split-keys"]').text()).toBe("V女B子G王");
+    // No key-name root beside a letter: 女 子 王 would read as a split.
+    expect(wrapper.find('[data-test="split-keys"]').text()).toBe("vbg");
   });
 });
