@@ -26,6 +26,7 @@ const app = (id: string, fields: Partial<RecommendedAppsTable> = {}): Recommende
   app_id: id,
   enabled: 1,
   position: 0,
+  logo_file: null,
   ...fields,
 });
 
