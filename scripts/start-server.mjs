@@ -48,11 +48,18 @@ async function answers(url) {
 /**
  * @param {number} port
  * @param {string} dataDir
- * @param {{ logLevel: string }} options
+ * @param {{ logLevel: string, env: Record<string, string> }} options
  */
-function startOnce(port, dataDir, { logLevel }) {
+function startOnce(port, dataDir, { logLevel, env: extra }) {
   /** @type {NodeJS.ProcessEnv} */
-  const env = { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, LOG_LEVEL: logLevel };
+  const env = {
+    ...process.env,
+    ...extra,
+    PORT: String(port),
+    HOST: "127.0.0.1",
+    DATA_DIR: dataDir,
+    LOG_LEVEL: logLevel,
+  };
   // A fresh SQLite file in the data folder, whatever this shell points at.
   delete env.DATABASE_URL;
   const child = spawn(process.execPath, ["--import", exitWithParent, serverMain], {
@@ -73,10 +80,10 @@ function startOnce(port, dataDir, { logLevel }) {
 
 /**
  * Starts the server and waits until it answers. Returns its base URL and `stop()`, which
- * ends it and deletes its data folder.
- * @param {{ logLevel?: string, readyTimeoutMs?: number }} [options]
+ * ends it and deletes its data folder. `env` adds settings (WeChat's addresses, for instance).
+ * @param {{ logLevel?: string, readyTimeoutMs?: number, env?: Record<string, string> }} [options]
  */
-export async function startServer({ logLevel = "warn", readyTimeoutMs = 30000 } = {}) {
+export async function startServer({ logLevel = "warn", readyTimeoutMs = 30000, env = {} } = {}) {
   const notBuilt = missingBuild();
   if (notBuilt) throw new Error(notBuilt);
   const dataDir = mkdtempSync(join(tmpdir(), "tovrel-data-"));
@@ -87,7 +94,7 @@ export async function startServer({ logLevel = "warn", readyTimeoutMs = 30000 } 
   for (let attempt = 0; attempt < 3; attempt++) {
     const port = await freePort();
     const baseUrl = `http://127.0.0.1:${port}`;
-    const run = startOnce(port, dataDir, { logLevel });
+    const run = startOnce(port, dataDir, { logLevel, env });
     /** @type {{ exit: { code: number | null, signal: string | null } | null }} */
     const status = { exit: null };
     void run.exited.then((result) => (status.exit = result));

@@ -2,7 +2,9 @@ import { defineConfig } from "tsup";
 
 // Workspace packages (protocol, content) are bundled in; registry packages stay external.
 export default defineConfig({
-  entry: ["src/main.ts"],
+  // Each entry whole, beside the other in dist/, so paths taken from import.meta.url hold for both.
+  entry: { main: "src/main.ts", "add-app": "src/commands/add-app.ts" },
+  splitting: false,
   format: ["esm"],
   platform: "node",
   target: "node20",

@@ -4,4 +4,5 @@ export * from "./routes/index.js";
 export * from "./schema.js";
 export * from "./settings.js";
 export * from "./word-check.js";
+export * from "./account-rules.js";
 export * from "./limits.js";

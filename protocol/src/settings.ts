@@ -21,6 +21,8 @@ export interface DeploymentSettings {
   qqGroupKey: string;
   /** QQ number of the support account. */
   supportQq: string;
+  /** WeChat app id; empty while WeChat login and binding are off, and the screens then offer neither. */
+  wechatAppId: string;
 }
 
 /** The id of the JSON data block (`<script type="application/json">`) that carries them in the page. */

@@ -6,6 +6,9 @@ import { describeDatabaseFailure, migrateToLatest, openDatabase, type Db } from 
 import { registerRouterEndpoint } from "./entry/router-endpoint.js";
 import { readAppPage, registerAppShell } from "./http/app-shell.js";
 import { registerAvatars } from "./http/avatars.js";
+import { servePictures } from "./http/stored-pictures.js";
+import { appLogoFolder } from "./services/app-logos.js";
+import { APP_LOGO_PUBLIC_PATH } from "./services/apps.js";
 import { registerStaticContent } from "./http/content.js";
 import { registerDocs } from "./http/docs.js";
 import { registerHealth } from "./http/health.js";
@@ -124,6 +127,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     registerHealth(app, db);
     registerRouterEndpoint(app, { db, services, handlers: handlerAreas, routeLimits });
     registerAvatars(app, { db, services });
+    servePictures(app, APP_LOGO_PUBLIC_PATH, appLogoFolder(config.accounts.uploadDir));
     await registerStaticContent(app, config.contentDir).catch((error: unknown) => {
       throw new SettingError("CONTENT_DIR", `cannot create the folder of the static content (${fileFailure(error)})`);
     });

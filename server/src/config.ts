@@ -86,6 +86,21 @@ function path(env: Env, name: string, fallback: string): string {
   return isAbsolute(value) ? value : resolve(value);
 }
 
+/** An http(s) address, or the setting stops the server at start. */
+function webAddress(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback) || fallback;
+  let url: URL | null = null;
+  try {
+    url = new URL(value);
+  } catch {
+    // Told below.
+  }
+  if (!url || (url.protocol !== "https:" && url.protocol !== "http:")) {
+    throw new SettingError(name, `must be an http(s) address, got "${env[name]}"`);
+  }
+  return value;
+}
+
 function oneOf<T extends string>(env: Env, name: string, fallback: T, allowed: readonly T[]): T {
   const value = text(env, name, fallback).toLowerCase() || fallback;
   if (!(allowed as readonly string[]).includes(value)) {
@@ -155,6 +170,7 @@ export function loadConfig(env: Env = process.env): Config {
   const dataDir = path(env, "DATA_DIR", "./data");
   const databaseSetting = text(env, "DATABASE_URL", "") ? "DATABASE_URL" : "DATA_DIR";
   const databaseUrl = text(env, "DATABASE_URL", "") || join(dataDir, "tovrel.sqlite");
+  const accounts = loadAccountSettings(env, dataDir);
   return {
     port: positiveInt(env, "PORT", 8080, 65535),
     host: text(env, "HOST", "0.0.0.0") || "0.0.0.0",
@@ -171,7 +187,7 @@ export function loadConfig(env: Env = process.env): Config {
     timeouts: timeouts(env),
     rateLimits: loadRateLimits(env),
     rateLimitFlushMs: wholeNumber(env, "RATE_LIMIT_FLUSH_MS", 1000),
-    accounts: loadAccountSettings(env, dataDir),
+    accounts,
     public: {
       assetUrl: text(env, "ASSET_URL", "/content"),
       staticUrl: text(env, "STATIC_URL", "/content"),
@@ -182,6 +198,8 @@ export function loadConfig(env: Env = process.env): Config {
       qqGroupPageUrl: text(env, "QQ_GROUP_PAGE_URL", "https://qm.qq.com"),
       qqGroupKey: text(env, "QQ_GROUP_KEY", ""),
       supportQq: text(env, "SUPPORT_QQ", ""),
+      // The screens offer WeChat only when the service can finish what they start.
+      wechatAppId: accounts.wechat.appId && accounts.wechat.secret ? accounts.wechat.appId : "",
     },
   };
 }
@@ -238,6 +256,7 @@ export const defaultAccountLimits = {
   mailPerAddress: { limit: 1, windowMs: 60_000 },
   mailPerIp: { limit: 20, windowMs: 60 * 60_000 },
   uploadPerUser: { limit: 30, windowMs: 60 * 60_000 },
+  weixinStatesPerIp: { limit: 60, windowMs: 10 * 60_000 },
 } satisfies Record<string, AccountLimit>;
 
 export type AccountLimits = Record<keyof typeof defaultAccountLimits, AccountLimit>;
@@ -267,7 +286,15 @@ export interface AccountSettings {
   smtp: { host: string; port: number; secure: boolean; user: string; pass: string; from: string };
   /** Where mails go when no SMTP server is configured: one `.eml` file each. */
   outboxDir: string;
-  wechat: { appId: string; secret: string; apiBase: string };
+  wechat: {
+    appId: string;
+    secret: string;
+    apiBase: string;
+    /** WeChat's authorisation page, to which the login and bind buttons lead. */
+    oauthUrl: string;
+    /** The authorisation scope asked of that page. */
+    scope: string;
+  };
   /** Folder of uploaded avatar pictures. */
   uploadDir: string;
   avatarMaxBytes: number;
@@ -294,6 +321,8 @@ function loadAccountSettings(env: Env, dataDir: string): AccountSettings {
       appId: text(env, "WECHAT_APP_ID", ""),
       secret: env.WECHAT_APP_SECRET ?? "",
       apiBase: text(env, "WECHAT_API_BASE", "https://api.weixin.qq.com").replace(/\/+$/, ""),
+      oauthUrl: webAddress(env, "WECHAT_OAUTH_URL", "https://open.weixin.qq.com/connect/qrconnect"),
+      scope: text(env, "WECHAT_OAUTH_SCOPE", "snsapi_login") || "snsapi_login",
     },
     uploadDir: path(env, "UPLOAD_DIR", join(dataDir, "uploads")),
     avatarMaxBytes: positiveInt(env, "AVATAR_MAX_BYTES", 2 * 1024 * 1024),

@@ -182,7 +182,7 @@ describe("password reset and e-mail login", () => {
     expect((await login("newpass_1")).code).toBe(0);
   });
 
-  it("logs a bound address into its account, and opens a new account for a new address", async () => {
+  it("logs a bound address into its account, and opens a new account for a new address only with the agreement", async () => {
     const { email, ip, userInfo } = await learnerWithEmail();
     await sendCode("login", email.toUpperCase(), { ip });
     const known = await call(
@@ -196,10 +196,19 @@ describe("password reset and e-mail login", () => {
 
     const fresh = address();
     await sendCode("login", fresh, { ip });
-    const made = await call(
+    const unagreed = await call(
       server,
       "user/pub/loginByEmail",
       { email: fresh, code: mail.codeFor(fresh), type: "login" },
+      { ip },
+    );
+    expect(unagreed).toEqual({ code: ResultCode.AGREEMENT_REQUIRED, msg: "请阅读并同意《用户协议》、《隐私政策》" });
+    clock.advance(61_000);
+    await sendCode("login", fresh, { ip });
+    const made = await call(
+      server,
+      "user/pub/loginByEmail",
+      { email: fresh, code: mail.codeFor(fresh), type: "login", agreement: true },
       { ip },
     );
     expect(made.code).toBe(0);
@@ -249,7 +258,7 @@ describe("changing and unbinding the address", () => {
     const mailOnly = await call(
       server,
       "user/pub/loginByEmail",
-      { email: only, code: mail.codeFor(only), type: "login" },
+      { email: only, code: mail.codeFor(only), type: "login", agreement: true },
       { ip },
     );
     clock.advance(61_000);
@@ -361,7 +370,7 @@ describe("without an SMTP server", () => {
       const parsed = await simpleParser(readFileSync(join(outbox, files[0]!)));
       expect(parsed.subject).toBe(subjects.login);
       const code = /验证码是：(\d{6})/.exec(parsed.text ?? "")![1]!;
-      const login = await call(local, "user/pub/loginByEmail", { email, code, type: "login" }, { ip });
+      const login = await call(local, "user/pub/loginByEmail", { email, code, type: "login", agreement: true }, { ip });
       expect(login.code).toBe(0);
     } finally {
       await local.close();

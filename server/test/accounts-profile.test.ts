@@ -1,7 +1,8 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { AVATAR_UPLOAD_PATH, ResultCode } from "@tovrel/protocol";
+import { accountMessages, AVATAR_UPLOAD_PATH, ResultCode } from "@tovrel/protocol";
+import { loadConfig } from "../src/config.js";
 import { CLOSING_PERIOD_MS } from "../src/services/accounts/closure.js";
 import {
   call,
@@ -12,6 +13,8 @@ import {
   startMailCatcher,
   startTestServer,
   uniqueName,
+  weixinLogin,
+  weixinState,
 } from "./helpers/accounts.js";
 
 const PNG = Buffer.from(
@@ -52,55 +55,160 @@ function login(username: string, password: string, ip: string) {
 }
 
 describe("WeChat", () => {
-  it("answers that WeChat is not configured when it is not", async () => {
+  it("answers that WeChat is not configured when it is not, and the page offers it only when it is", async () => {
     const plain = await startTestServer();
     try {
       const ip = freshIp();
-      expect(await call(plain, "user/pub/loginByWeixin", { type: "login", code: "a" }, { ip })).toEqual({
+      expect(await call(plain, "user/pub/startWeixinAuth", { purpose: "login" }, { ip })).toEqual({
         code: ResultCode.WECHAT_NOT_CONFIGURED,
         msg: "微信登录未配置",
       });
+      expect((await call(plain, "user/pub/loginByWeixin", { type: "login", code: "a", state: "s" }, { ip })).code).toBe(
+        ResultCode.WECHAT_NOT_CONFIGURED,
+      );
       const { token } = await registerLearner(plain, ip);
       expect((await call(plain, "user/kh/bindWeixin", { code: "a" }, { token, ip })).msg).toBe("微信登录未配置");
+      expect(plain.services.config.public.wechatAppId).toBe("");
+      expect(server.services.config.public.wechatAppId).toBe("wx-test");
+      expect(() => loadConfig({ WECHAT_OAUTH_URL: "javascript:alert(1)" })).toThrow(
+        expect.objectContaining({ setting: "WECHAT_OAUTH_URL" }),
+      );
     } finally {
       await plain.close();
     }
   });
 
-  it("logs in by WeChat, opening an account once and finding it again, with the open id under mp-weixin", async () => {
+  it("leads to WeChat's authorisation page with the app id, the callback screen and a fresh state", async () => {
+    const ip = freshIp();
+    const first = await call(server, "user/pub/startWeixinAuth", { purpose: "login" }, { ip });
+    const second = await call(server, "user/pub/startWeixinAuth", { purpose: "login" }, { ip });
+    const url = new URL(first.url as string);
+    expect(`${url.origin}${url.pathname}`).toBe(wechat.env.WECHAT_OAUTH_URL);
+    expect([...url.searchParams.keys()]).toEqual(["appid", "redirect_uri", "response_type", "scope", "state"]);
+    expect(Object.fromEntries(url.searchParams)).toMatchObject({
+      appid: "wx-test",
+      response_type: "code",
+      scope: "snsapi_login",
+      state: first.state,
+    });
+    expect(new URL(url.searchParams.get("redirect_uri")!).pathname).toBe("/pages/account/weixin");
+    expect(url.hash).toBe("#wechat_redirect");
+    expect(first.state).toMatch(/^[A-Za-z0-9_-]{32}$/);
+    expect(second.state).not.toBe(first.state);
+    // Binding is the logged-in learner's.
+    expect((await call(server, "user/pub/startWeixinAuth", { purpose: "bind" }, { ip })).code).toBe(
+      ResultCode.NOT_LOGGED_IN,
+    );
+  });
+
+  it("takes each state once, for its own purpose and learner, within ten minutes, and asks WeChat nothing otherwise", async () => {
+    const ip = freshIp();
+    const learner = await registerLearner(server, ip);
+    const other = await registerLearner(server, ip);
+    const login = (state: string | undefined) =>
+      call(server, "user/pub/loginByWeixin", { type: "login", code: uniqueName("wx"), state, agreement: true }, { ip });
+    const bind = (state: string, token: string) =>
+      call(server, "user/kh/bindWeixin", { code: uniqueName("wx"), state }, { token, ip });
+
+    const used = await weixinState(server, "login", { ip });
+    expect((await login(used)).code).toBe(0);
+    const stale = await weixinState(server, "login", { ip });
+    clock.advance(10 * 60_000 + 1);
+    const asked = wechat.seen.length;
+    const cases: [string, () => Promise<{ code: number; msg: string }>][] = [
+      ["no state", () => login(undefined)],
+      ["a state never handed out", () => login("x".repeat(32))],
+      ["a state used already", () => login(used)],
+      ["a state past its ten minutes", () => login(stale)],
+      [
+        "a binding state taken to log in",
+        async () => login(await weixinState(server, "bind", { token: learner.token, ip })),
+      ],
+      ["a login state taken to bind", async () => bind(await weixinState(server, "login", { ip }), learner.token)],
+      [
+        "another learner's binding state",
+        async () => bind(await weixinState(server, "bind", { token: learner.token, ip }), other.token),
+      ],
+    ];
+    for (const [name, attempt] of cases) {
+      expect(await attempt(), name).toEqual({ code: ResultCode.WECHAT_FAILED, msg: "微信授权已失效，请重试" });
+    }
+    expect(wechat.seen.length).toBe(asked);
+  });
+
+  it("opens an account for a new WeChat user only with the agreement, then finds it again without", async () => {
     const ip = freshIp();
     const code = uniqueName("wx");
-    const first = await call(server, "user/pub/loginByWeixin", { type: "login", code }, { ip });
+    const state = await weixinState(server, "login", { ip });
+    expect(await call(server, "user/pub/loginByWeixin", { type: "login", code, state }, { ip })).toEqual({
+      code: ResultCode.AGREEMENT_REQUIRED,
+      msg: "请阅读并同意《用户协议》、《隐私政策》",
+    });
+    const first = await weixinLogin(server, code, ip);
     expect(first.code).toBe(0);
     expect(first.userInfo).toMatchObject({ username: "", wx_openid: { "mp-weixin": `open-${code}` } });
-    const again = await call(server, "user/pub/loginByWeixin", { type: "login", code }, { ip });
+    const again = await call(
+      server,
+      "user/pub/loginByWeixin",
+      { type: "login", code, state: await weixinState(server, "login", { ip }) },
+      { ip },
+    );
     expect((again.userInfo as { _id: string })._id).toBe((first.userInfo as { _id: string })._id);
     expect(wechat.seen.at(-1)?.get("appid")).toBe("wx-test");
 
-    expect((await call(server, "user/pub/loginByWeixin", { type: "login", code: "bad" }, { ip })).code).toBe(
-      ResultCode.WECHAT_FAILED,
-    );
-    const failed = await call(server, "user/pub/loginByWeixin", { type: "login", code: "bad" }, { ip });
+    const failed = await weixinLogin(server, "bad", ip);
+    expect(failed).toEqual({ code: ResultCode.WECHAT_FAILED, msg: "微信授权失败，请重试" });
     expect(JSON.stringify(failed)).not.toContain("fake-secret");
+  });
+
+  it("lets one of many calls with the same state in, and opens one account for one WeChat user", async () => {
+    const ip = freshIp();
+    const state = await weixinState(server, "login", { ip });
+    const racing = await Promise.all(
+      Array.from({ length: 50 }, () =>
+        call(
+          server,
+          "user/pub/loginByWeixin",
+          { type: "login", code: uniqueName("wx"), state, agreement: true },
+          { ip },
+        ),
+      ),
+    );
+    expect(racing.filter((answer) => answer.code === 0)).toHaveLength(1);
+
+    const code = uniqueName("wx");
+    const states = await Promise.all(Array.from({ length: 20 }, () => weixinState(server, "login", { ip })));
+    const same = await Promise.all(
+      states.map((each) =>
+        call(server, "user/pub/loginByWeixin", { type: "login", code, state: each, agreement: true }, { ip }),
+      ),
+    );
+    expect(same.map((answer) => answer.code)).toEqual(states.map(() => 0));
+    expect(new Set(same.map((answer) => (answer.userInfo as { _id: string })._id)).size).toBe(1);
   });
 
   it("binds and unbinds WeChat, refusing an open id another account holds and an unbinding that leaves no way in", async () => {
     const ip = freshIp();
     const learner = await registerLearner(server, ip);
     const code = uniqueName("wx");
-    const bound = await call(server, "user/kh/bindWeixin", { code }, { token: learner.token, ip });
+    const bindWith = async (token: string) =>
+      call(
+        server,
+        "user/kh/bindWeixin",
+        { code, state: await weixinState(server, "bind", { token, ip }) },
+        { token, ip },
+      );
+    const bound = await bindWith(learner.token);
     expect(bound.userInfo).toMatchObject({ wx_openid: { "mp-weixin": `open-${code}` } });
 
     const other = await registerLearner(server, ip);
-    expect((await call(server, "user/kh/bindWeixin", { code }, { token: other.token, ip })).code).toBe(
-      ResultCode.WECHAT_TAKEN,
-    );
+    expect((await bindWith(other.token)).code).toBe(ResultCode.WECHAT_TAKEN);
 
     const unbound = await call(server, "user/kh/unbindWeixin", {}, { token: learner.token, ip });
     expect(unbound.code).toBe(0);
     expect(unbound.userInfo).not.toHaveProperty("wx_openid");
 
-    const wxOnly = await call(server, "user/pub/loginByWeixin", { type: "login", code: uniqueName("wx") }, { ip });
+    const wxOnly = await weixinLogin(server, uniqueName("wx"), ip);
     const refused = await call(server, "user/kh/unbindWeixin", {}, { token: wxOnly.token as string, ip });
     expect(refused.code).toBe(ResultCode.LAST_LOGIN_METHOD);
   });
@@ -194,12 +302,45 @@ describe("profile and passwords", () => {
     expect((await login(username, "newpass_1", ip)).code).toBe(0);
   });
 
+  it("keeps one password rule: what the first password takes, naming the account and changing it take too", async () => {
+    const ip = freshIp();
+    const first = async (password: string) => {
+      const token = (await weixinLogin(server, uniqueName("wx"), ip)).token as string;
+      return { token, answer: await call(server, "user/kh/setPwd", { password }, { token, ip }) };
+    };
+    for (const refused of ["ab cd!?", "abc12", "a".repeat(19), "abc-123", "密码密码密码"]) {
+      expect((await first(refused)).answer, refused).toMatchObject({
+        code: ResultCode.INVALID_DATA,
+        msg: accountMessages.password,
+      });
+    }
+
+    const { token, answer } = await first("wubi_86");
+    expect(answer.code).toBe(0);
+    const username = uniqueName("n");
+    const named = await call(
+      server,
+      "client/user/kh/setUsername",
+      { formData: { username, password: "wubi_86", confirmPassword: "wubi_86" } },
+      { token, ip },
+    );
+    expect(named.code).toBe(0);
+    const changed = await call(
+      server,
+      "user/kh/updatePwd",
+      { oldPassword: "wubi_86", newPassword: "wubi_98", password_confirmation: "wubi_98" },
+      { token, ip },
+    );
+    expect(changed.code).toBe(0);
+    expect((await login(username, "wubi_98", ip)).code).toBe(0);
+  });
+
   it("gives a WeChat account a first password and then a user name, and refuses to do either twice", async () => {
     const ip = freshIp();
-    const wx = await call(server, "user/pub/loginByWeixin", { type: "login", code: uniqueName("wx") }, { ip });
+    const wx = await weixinLogin(server, uniqueName("wx"), ip);
     const token = wx.token as string;
-    expect((await call(server, "user/kh/setPwd", { password: "any pw!" }, { token, ip })).code).toBe(0);
-    expect((await call(server, "user/kh/setPwd", { password: "other pw" }, { token, ip })).code).toBe(
+    expect((await call(server, "user/kh/setPwd", { password: "any_pw" }, { token, ip })).code).toBe(0);
+    expect((await call(server, "user/kh/setPwd", { password: "other_pw" }, { token, ip })).code).toBe(
       ResultCode.ALREADY_SET,
     );
 
@@ -214,13 +355,13 @@ describe("profile and passwords", () => {
         await call(
           server,
           "user/kh/updatePwd",
-          { oldPassword: "any_pw", newPassword: "abc_123", password_confirmation: "abc_123" },
+          { oldPassword: "any_px", newPassword: "abc_123", password_confirmation: "abc_123" },
           { token, ip },
         )
       ).code,
     ).toBe(ResultCode.OLD_PASSWORD_WRONG);
 
-    const fresh = await call(server, "user/pub/loginByWeixin", { type: "login", code: uniqueName("wx") }, { ip });
+    const fresh = await weixinLogin(server, uniqueName("wx"), ip);
     const named = await call(
       server,
       "client/user/kh/setUsername",

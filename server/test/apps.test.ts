@@ -1,5 +1,12 @@
+import { execFile } from "node:child_process";
+import { existsSync, readdirSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RecommendedAppsTable } from "../src/db/schema.js";
+import { addRecommendedApp, appLogoFolder, type RecommendedAppFields } from "../src/services/app-logos.js";
 import { postRoute, startTestServer } from "./helpers/test-server.js";
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
@@ -26,6 +33,7 @@ const app = (id: string, fields: Partial<RecommendedAppsTable> = {}): Recommende
   app_id: id,
   enabled: 1,
   position: 0,
+  logo_file: null,
   ...fields,
 });
 
@@ -62,5 +70,124 @@ describe("recommended apps", () => {
       expect.objectContaining({ title: "应用b", enabled: true }),
       expect.objectContaining({ title: "应用g", appSchemes: "", appId: "" }),
     ]);
+  });
+});
+
+const PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",
+  "base64",
+);
+
+/** Another host on loopback, with a logo and the things an operator might paste instead of one. */
+async function startLogoHost() {
+  const bodies: Record<string, [string, Buffer]> = {
+    "/notes.png": ["image/png", PNG],
+    "/other.png": ["image/png", Buffer.concat([PNG, Buffer.from("x")])],
+    "/page.html": ["text/html", Buffer.from("<!doctype html><title>notes</title>")],
+    "/notes.svg": ["image/svg+xml", Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>')],
+    // A picture's first bytes, far past the bound.
+    "/huge.png": ["image/png", Buffer.concat([PNG, Buffer.alloc(600 * 1024)])],
+  };
+  const host = createServer((request, response) => {
+    const body = bodies[request.url ?? ""];
+    if (!body) return void response.writeHead(404).end("not found");
+    response.writeHead(200, { "content-type": body[0] }).end(body[1]);
+  });
+  await new Promise<void>((resolve) => host.listen(0, "127.0.0.1", resolve));
+  return {
+    url: (path: string) => `http://127.0.0.1:${(host.address() as AddressInfo).port}${path}`,
+    close: () => new Promise<void>((resolve) => host.close(() => resolve())),
+  };
+}
+
+describe("recommended apps with a logo kept by this server", () => {
+  let logos: Awaited<ReturnType<typeof startLogoHost>>;
+  const uploadDir = () => server.services.config.accounts.uploadDir;
+  const fields = (logo: string): RecommendedAppFields => ({
+    id: "notes",
+    title: "记事本",
+    logo,
+    appSchemes: "notes://open",
+    downloadPlat: "https://example.com/download?app=",
+    appId: "com.example.notes",
+    enabled: true,
+    position: 100,
+  });
+
+  beforeAll(async () => {
+    logos = await startLogoHost();
+  });
+
+  afterAll(async () => {
+    await server.db.deleteFrom("recommended_apps").where("id", "in", ["notes", "cli-notes"]).execute();
+    await logos.close();
+  });
+
+  it("fetches the logo once, keeps it, and lists the app with the kept logo's address on this server", async () => {
+    const name = await addRecommendedApp(server.db, uploadDir(), fields(logos.url("/notes.png")));
+    const listed = (await getList()).rows.find((row: { title: string }) => row.title === "记事本");
+    expect(listed).toMatchObject({ appId: "com.example.notes", appSchemes: "notes://open", enabled: true });
+    const served = new URL(listed.logo);
+    expect(served.pathname).toBe(`/uploads/app-logo/${name}`);
+    const picture = await server.app.inject({ method: "GET", url: served.pathname });
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers["content-type"]).toBe("image/png");
+    expect(picture.rawPayload.equals(PNG)).toBe(true);
+
+    // Added again, the app keeps one row and one logo: the new one.
+    const again = await addRecommendedApp(server.db, uploadDir(), fields(logos.url("/other.png")));
+    expect(readdirSync(appLogoFolder(uploadDir()))).toEqual([again]);
+    expect((await getList()).rows.filter((row: { title: string }) => row.title === "记事本")).toHaveLength(1);
+  });
+
+  it.each([
+    ["a web page", "/page.html", /not a PNG, JPEG, GIF or WebP picture/],
+    ["an SVG, which can carry script", "/notes.svg", /not a PNG, JPEG, GIF or WebP picture/],
+    ["a picture past the bound", "/huge.png", /larger than 524288 bytes/],
+    ["an address that answers 404", "/gone.png", /HTTP 404/],
+  ])("refuses %s and changes nothing", async (_name, path, says) => {
+    const before = readdirSync(appLogoFolder(uploadDir()));
+    const rows = await server.db.selectFrom("recommended_apps").selectAll().execute();
+    await expect(addRecommendedApp(server.db, uploadDir(), { ...fields(logos.url(path)), id: "x" })).rejects.toThrow(
+      says,
+    );
+    expect(readdirSync(appLogoFolder(uploadDir()))).toEqual(before);
+    expect(await server.db.selectFrom("recommended_apps").selectAll().execute()).toEqual(rows);
+  });
+
+  it("is what the add-app command does, with the server's own database and upload folder", async () => {
+    const repo = fileURLToPath(new URL("../..", import.meta.url));
+    const env: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: server.dataDir, LOG_LEVEL: "silent" };
+    if (server.services.config.databaseUrl.startsWith("postgres"))
+      env.DATABASE_URL = server.services.config.databaseUrl;
+    // Run apart, while this process serves the logo.
+    const run = (...args: string[]) =>
+      new Promise<{ status: number; stdout: string; stderr: string }>((resolve) => {
+        execFile(
+          process.execPath,
+          ["--import", "tsx", join(repo, "server/src/commands/add-app.ts"), ...args],
+          { cwd: repo, env, encoding: "utf8" },
+          (error, stdout, stderr) => resolve({ status: error ? Number(error.code) : 0, stdout, stderr }),
+        );
+      });
+    const args = [
+      "--id",
+      "cli-notes",
+      "--title",
+      "笔记",
+      "--download-plat",
+      "https://example.com/d?app=",
+      "--app-id",
+      "n",
+    ];
+    const refused = await run(...args, "--logo", logos.url("/page.html"));
+    expect(refused.status).toBe(1);
+    expect(refused.stderr).toMatch(/^add-app: the logo at .* is not a PNG, JPEG, GIF or WebP picture\n$/);
+
+    const added = await run(...args, "--logo", logos.url("/notes.png"), "--position", "7");
+    expect(added.stderr).toBe("");
+    expect(added.status).toBe(0);
+    const name = /served at \/uploads\/app-logo\/(\S+)/.exec(added.stdout)?.[1];
+    expect(name && existsSync(join(appLogoFolder(uploadDir()), name))).toBe(true);
   });
 });

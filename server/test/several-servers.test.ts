@@ -27,7 +27,9 @@ beforeAll(async () => {
   two = await buildServer(second.config);
   rmSync(first.dataDir, { recursive: true, force: true });
   rmSync(second.dataDir, { recursive: true, force: true });
-});
+  // Two servers seeding one PostgreSQL database, while the fault tests restart it, can take longer
+  // than the default ten seconds on a busy machine.
+}, 60_000);
 
 afterAll(async () => {
   await one?.app.close();

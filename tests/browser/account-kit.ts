@@ -120,7 +120,7 @@ export async function emailLearner(address: string): Promise<LoginAnswer> {
     .poll(() => mailedCode(address))
     .toMatch(/^\d{6}$/)
     .then(() => mailedCode(address)!);
-  const answer = await callServer("user/pub/loginByEmail", { email: address, code, type: "login" });
+  const answer = await callServer("user/pub/loginByEmail", { email: address, code, type: "login", agreement: true });
   if (answer.code !== 0) throw new Error(`E-mail login refused: ${answer.msg}`);
   return answer as unknown as LoginAnswer;
 }

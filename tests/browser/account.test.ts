@@ -124,7 +124,7 @@ describe.skipIf(noBrowser)("a new learner's account", () => {
     expect(await storedUsername(page)).toBe(learner.username);
   });
 
-  it("logs in by a code mailed to the outbox, and with nothing held back lands on the me tab", async () => {
+  it("logs in by a code mailed to the outbox once the agreement is ticked, and with nothing held back lands on the me tab", async () => {
     const address = `${learner.username}@example.com`;
     await page.goto("/pages/account/loginByMail");
     await imeType(page, cdp, "email", address);
@@ -135,8 +135,19 @@ describe.skipIf(noBrowser)("a new learner's account", () => {
 
     await expect.poll(() => existsSync(join(inject("dataDir"), "outbox")) && mailedCode(address)).toMatch(/^\d{6}$/);
     await imeType(page, cdp, "code", mailedCode(address) ?? "");
+    // The address has no account yet: one is opened only with the learner's consent.
+    const logins: string[] = [];
+    page.on("request", (request) => {
+      if (request.postData()?.includes("user/pub/loginByEmail")) logins.push(request.postData()!);
+    });
+    await page.locator('[data-test="submit"]').tap();
+    await page.locator(".agreement--nudged").waitFor();
+    expect(pathOf(page)).toBe("/pages/account/loginByMail");
+    expect(logins).toEqual([]);
+    await page.locator('[data-test="agreement-box"]').tap();
     await page.locator('[data-test="submit"]').tap();
     await page.waitForURL((url) => url.pathname === "/pages/me/me");
+    expect(JSON.parse(logins[0]!).data).toMatchObject({ email: address, agreement: true });
     expect(
       await page.evaluate(() => JSON.parse(localStorage.getItem("lifeData") ?? "{}")?.$user?.userInfo?.email),
     ).toBe(address);

@@ -1,6 +1,7 @@
 import type { TestProject } from "vitest/node";
 import { findChromium, NO_CHROMIUM_HELP } from "../../scripts/find-chromium.mjs";
 import { startServer } from "../../scripts/start-server.mjs";
+import { startFakeWeChat } from "./fake-wechat";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -10,6 +11,8 @@ declare module "vitest" {
     chromiumPath: string;
     /** The started server's data folder (its SQLite file among it); empty when skipped. */
     dataDir: string;
+    /** Where the server's WeChat authorisation page (a fake on loopback) is; empty when skipped. */
+    wechatOauthUrl: string;
   }
 }
 
@@ -29,14 +32,19 @@ export default async function setup(project: TestProject) {
     project.provide("baseUrl", "");
     project.provide("chromiumPath", "");
     project.provide("dataDir", "");
+    project.provide("wechatOauthUrl", "");
     return;
   }
 
-  const server = await startServer();
+  // WeChat login and binding are on, against a fake WeChat, so its whole round trip is tried.
+  const wechat = await startFakeWeChat();
+  const server = await startServer({ env: wechat.env });
   project.provide("baseUrl", server.baseUrl);
   project.provide("chromiumPath", found.path);
   project.provide("dataDir", server.dataDir);
+  project.provide("wechatOauthUrl", wechat.env.WECHAT_OAUTH_URL);
   return async () => {
     await server.stop();
+    await wechat.close();
   };
 }

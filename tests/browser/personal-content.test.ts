@@ -98,6 +98,8 @@ describe.skipIf(noBrowser)("a learner's own content", () => {
     // Back from the drill, the screen is as it was left: the same tab and the same picks.
     await eventually(() => cells.nth(0).getAttribute("aria-pressed")).toBe("true");
     await page.getByRole("button", { name: "清空" }).click();
+    await page.locator(".van-dialog").getByText("确定清空全部2条收藏？").waitFor();
+    await page.locator(".van-dialog").getByRole("button", { name: "确定" }).click();
     await eventually(() => page.locator("[data-test=page-2]").getByText("暂无收藏").isVisible()).toBe(true);
     expect(await db.selectFrom("favorites").select("id").where("user_id", "=", learnerId).execute()).toEqual([]);
     expect(phone.pageErrors).toEqual([]);

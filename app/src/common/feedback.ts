@@ -16,8 +16,23 @@ function loadKit(): Promise<Kit> {
   return kit;
 }
 
+/**
+ * The kit shows one toast at a time: a loading indicator would replace a message still on show
+ * ("保存成功" gone within a frame under the next list's "加载中..."). So a message keeps its whole
+ * time, and an indicator asked for meanwhile comes up once it is over, if still wanted.
+ */
+let messageEndsAt = 0;
+let loadingShown = false;
+let loadingText = "";
+let loadingWait: ReturnType<typeof setTimeout> | undefined;
+
 export function toast(message: string, options: { icon?: ToastIcon; duration?: number } = {}): void {
-  void loadKit().then((k) => k.toast(message, options.icon ?? "none", options.duration ?? 2000));
+  const duration = options.duration ?? 2000;
+  messageEndsAt = Date.now() + duration;
+  // The message takes the kit's toast from an indicator on show, which comes back after it.
+  loadingShown = false;
+  if (loadingDepth > 0) showLoadingWhenFree();
+  void loadKit().then((k) => k.toast(message, options.icon ?? "none", duration));
 }
 
 export function alert(message: string, title = "提示"): Promise<void> {
@@ -33,17 +48,36 @@ export function confirm(options: { title: string; message: string; confirmText?:
 
 let loadingDepth = 0;
 
+function showLoadingWhenFree(): void {
+  clearTimeout(loadingWait);
+  const wait = messageEndsAt - Date.now();
+  if (wait > 0) {
+    loadingWait = setTimeout(showLoadingWhenFree, wait);
+    return;
+  }
+  void loadKit().then((k) => {
+    if (loadingDepth === 0 || loadingShown || messageEndsAt > Date.now()) return;
+    k.showLoading(loadingText);
+    loadingShown = true;
+  });
+}
+
 /** A blocking loading indicator; overlapping calls share one indicator until the last ends. */
 export function showLoading(message: string): () => void {
   loadingDepth++;
-  void loadKit().then((k) => {
-    if (loadingDepth > 0) k.showLoading(message);
-  });
+  loadingText = message;
+  showLoadingWhenFree();
   let ended = false;
   return () => {
     if (ended) return;
     ended = true;
     loadingDepth--;
-    if (loadingDepth === 0) void loadKit().then((k) => k.closeLoading());
+    if (loadingDepth > 0) return;
+    clearTimeout(loadingWait);
+    // Only the indicator is closed: a message shown since keeps its time.
+    if (loadingShown) {
+      loadingShown = false;
+      void loadKit().then((k) => k.closeLoading());
+    }
   };
 }

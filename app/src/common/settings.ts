@@ -12,6 +12,7 @@ const defaults: DeploymentSettings = {
   qqGroupPageUrl: "https://qm.qq.com",
   qqGroupKey: "",
   supportQq: "",
+  wechatAppId: "",
 };
 
 export function readDeploymentSettings(source: Partial<DeploymentSettings> | undefined): DeploymentSettings {

@@ -103,6 +103,8 @@ export const screens: readonly Screen[] = [
     component: () => import("../pages/account/user_agreement.vue"),
   },
   { path: "/pages/account/close", title: "注销账户", component: () => import("../pages/account/close.vue") },
+  // Where WeChat's authorisation page comes back to (the service names this path to WeChat).
+  { path: "/pages/account/weixin", title: "微信登录", component: () => import("../pages/account/weixin.vue") },
   { path: "/pages_me/info/info", title: "我的信息", component: () => import("../pages_me/info/info.vue") },
   { path: "/pages_me/setting/index", title: "设置", component: () => import("../pages_me/setting/index.vue") },
   { path: "/pages_me/setting/safe", title: "安全与密码", component: () => import("../pages_me/setting/safe.vue") },

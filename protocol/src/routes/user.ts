@@ -1,30 +1,11 @@
 import { Type, type Static } from "@sinclair/typebox";
 import { Data, Empty, Result, Text, WholeNumber } from "../schema.js";
+import { accountMessages, accountRules } from "../account-rules.js";
 import { withLimit } from "./limits.js";
-
-/**
- * Field rules of the account forms. The server applies the same rules as the screens, so a call
- * made without a screen gets the same refusal; `errorMessage` is the text the screen shows.
- */
-export const accountRules = {
-  /** An ASCII letter, then 2 to 31 ASCII letters, digits or underscores. */
-  username: /^[A-Za-z][A-Za-z0-9_]{2,31}$/,
-  /** 6 to 18 ASCII letters, digits or underscores. */
-  password: /^[A-Za-z0-9_]{6,18}$/,
-  email: /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/,
-} as const;
-
-export const accountMessages = {
-  username: "以字母开头，长度3-32位，只能包含字母、数字和下划线",
-  password: "长度6-18位，只能包含字母、数字和下划线",
-  email: "请输入正确的邮箱格式",
-  captcha: "至少4个字符",
-  setPwd: "至少6个字符，最多18位",
-} as const;
 
 /** A user name as registration takes it. */
 const Username = Text({ pattern: accountRules.username.source, errorMessage: accountMessages.username });
-/** A password as registration and the password forms take it. */
+/** Every password a learner chooses or types again to prove it is theirs. */
 const Password = Text({ pattern: accountRules.password.source, errorMessage: accountMessages.password });
 const Email = Text({ maxLength: 254, pattern: accountRules.email.source, errorMessage: accountMessages.email });
 /** A typed login name or password: only "not empty" on the login screen; bounded for the hash. */
@@ -32,6 +13,9 @@ const Typed = (emptyMessage: string) => Text({ minLength: 1, maxLength: 64, erro
 /** A 6-digit e-mail code as typed; wrong ones are told apart by the service. */
 const EmailCode = Text({ minLength: 1, maxLength: 16, errorMessage: "请输入验证码" });
 const Nickname = Text({ maxLength: 32, errorMessage: "昵称最多32个字符" });
+/** The authorisation code and the state WeChat's page hands back to the callback screen. */
+const WeixinCode = Text({ maxLength: 256 });
+const WeixinState = Text({ maxLength: 64 });
 
 export const captchaScenes = ["login", "register"] as const;
 export type CaptchaScene = (typeof captchaScenes)[number];
@@ -118,12 +102,31 @@ export const userRoutes = withLimit("account", {
     result: Empty,
   },
   "user/pub/loginByEmail": {
-    data: Data({ email: Email, code: EmailCode, type: Type.Literal("login") }),
+    /** `agreement`: needed when the address has no account yet and one is opened for it. */
+    data: Data({
+      email: Email,
+      code: EmailCode,
+      type: Type.Literal("login"),
+      agreement: Type.Optional(Type.Boolean()),
+    }),
     result: LoginResult,
   },
+  /**
+   * Starts a trip to WeChat's authorisation page, which comes back to the app's callback screen
+   * with `code` and this `state`. "bind" needs the learner's login.
+   */
+  "user/pub/startWeixinAuth": {
+    data: Data({ purpose: Type.Union([Type.Literal("login"), Type.Literal("bind")]) }),
+    result: Result({ url: Text(), state: Text() }),
+  },
   "user/pub/loginByWeixin": {
-    /** `code`: the authorisation code WeChat hands the app. */
-    data: Data({ type: Type.Literal("login"), code: Type.Optional(Text({ maxLength: 256 })) }),
+    /** What WeChat's authorisation page brought back; `agreement` as for an e-mail login. */
+    data: Data({
+      type: Type.Literal("login"),
+      code: Type.Optional(WeixinCode),
+      state: Type.Optional(WeixinState),
+      agreement: Type.Optional(Type.Boolean()),
+    }),
     result: LoginResult,
   },
   "user/pub/getUploadFileOptionsForExtStorage": {
@@ -155,7 +158,7 @@ export const userRoutes = withLimit("account", {
   },
   /** Sets a first password on an account that has none (e-mail or WeChat accounts). */
   "user/kh/setPwd": {
-    data: Data({ password: Text({ minLength: 6, maxLength: 18, errorMessage: accountMessages.setPwd }) }),
+    data: Data({ password: Password }),
     result: Empty,
   },
   "client/user/kh/setUsername": {
@@ -170,7 +173,10 @@ export const userRoutes = withLimit("account", {
     result: UserInfoResult,
   },
   "user/kh/unbindEmail": { data: Data({ email: Email, code: EmailCode }), result: UserInfoResult },
-  "user/kh/bindWeixin": { data: Data({ code: Type.Optional(Text({ maxLength: 256 })) }), result: UserInfoResult },
+  "user/kh/bindWeixin": {
+    data: Data({ code: Type.Optional(WeixinCode), state: Type.Optional(WeixinState) }),
+    result: UserInfoResult,
+  },
   "user/kh/unbindWeixin": { data: Data({}), result: UserInfoResult },
   "user/kh/getCloseStatus": {
     data: Data({}),

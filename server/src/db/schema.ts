@@ -66,6 +66,16 @@ export interface UploadsTable {
   created_at: number;
 }
 
+/** A WeChat authorisation under way: its state, only as a digest, until the callback takes it once. */
+export interface WeixinStatesTable {
+  state_hash: string;
+  /** "login" or "bind". */
+  purpose: string;
+  /** The learner binding WeChat; null for a login. */
+  user_id: string | null;
+  expires_at: number;
+}
+
 /** Closed accounts, only as a digest of their login name, so a later login is told the account is closed. */
 export interface ClosedAccountsTable {
   name_hash: string;
@@ -217,6 +227,8 @@ export interface RecommendedAppsTable {
   /** 1 shown, 0 hidden. */
   enabled: number;
   position: number;
+  /** The logo as this server keeps it (a file under the upload folder); null: `logo` is shown as it is. */
+  logo_file: string | null;
 }
 
 /** A learner's saved run of running text. */
@@ -252,6 +264,7 @@ export interface Database {
   login_failures: LoginFailuresTable;
   uploads: UploadsTable;
   closed_accounts: ClosedAccountsTable;
+  weixin_states: WeixinStatesTable;
   practice_lists: PracticeListsTable;
   practice_results: PracticeResultsTable;
   favorites: FavoritesTable;

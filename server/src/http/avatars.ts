@@ -1,22 +1,13 @@
-import { createReadStream } from "node:fs";
-import { stat } from "node:fs/promises";
-import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { AVATAR_UPLOAD_PATH, ResultCode } from "@tovrel/protocol";
 import type { Db } from "../db/database.js";
 import { fail, ok } from "../entry/results.js";
-import {
-  AVATAR_NAME,
-  AVATAR_PUBLIC_PATH,
-  avatarContentTypes,
-  avatarFolder,
-  publicBase,
-  storeAvatar,
-} from "../services/accounts/avatars.js";
+import { AVATAR_PUBLIC_PATH, avatarFolder, publicBase, storeAvatar } from "../services/accounts/avatars.js";
 import { hitRateLimit } from "../services/accounts/rate-limits.js";
 import type { Services } from "../services/index.js";
 import { findUserByToken } from "../services/login-tokens.js";
 import { bearerToken } from "../routes/user.js";
+import { servePictures } from "./stored-pictures.js";
 
 /** "2MB", "512KB": a size as a learner reads it. */
 function sizeText(bytes: number): string {
@@ -64,16 +55,5 @@ export function registerAvatars(app: FastifyInstance, options: { db: Db; service
     });
   });
 
-  app.get<{ Params: { name: string } }>(`${AVATAR_PUBLIC_PATH}:name`, async (request, reply) => {
-    const { name } = request.params;
-    const file = join(avatarFolder(uploadDir), name);
-    const found = AVATAR_NAME.test(name) ? await stat(file).catch(() => null) : null;
-    if (!found?.isFile()) return reply.status(404).type("text/plain; charset=utf-8").send("Not Found");
-    return reply
-      .type(avatarContentTypes[name.slice(name.lastIndexOf(".") + 1)]!)
-      .header("Content-Length", found.size)
-      .header("X-Content-Type-Options", "nosniff")
-      .header("Cache-Control", "public, max-age=31536000, immutable")
-      .send(createReadStream(file));
-  });
+  servePictures(app, AVATAR_PUBLIC_PATH, avatarFolder(uploadDir));
 }

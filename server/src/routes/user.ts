@@ -40,6 +40,13 @@ export const userRoutes = defineArea({
   "user/pub/login": (c) => sessions.login(call(c), c.data),
   "user/pub/loginByEmail": (c) => sessions.loginByEmail(call(c), c.data),
   "user/pub/loginByWeixin": (c) => sessions.loginByWeixin(call(c), c.data),
+  "user/pub/startWeixinAuth": async (c) =>
+    weixin.startWeixinAuth(
+      call(c),
+      c.data.purpose,
+      await optionalUser(c),
+      `${publicBase(c.request, c.services.config.accounts.publicUrl)}${weixin.WEIXIN_CALLBACK_PATH}`,
+    ),
   "user/pub/sendEmailCode": async (c) => email.sendEmailCode(call(c), c.data, await optionalUser(c), c.request.log),
   "user/pub/resetPwdByEmail": (c) => email.resetPassword(call(c), c.data),
   "user/pub/getUploadFileOptionsForExtStorage": async (c) => {
@@ -60,7 +67,7 @@ export const userRoutes = defineArea({
   "user/kh/bindEmail": (c) => email.bindEmail(call(c), userId(c), c.data),
   "user/kh/updateEmail": (c) => email.changeEmail(call(c), userId(c), c.data),
   "user/kh/unbindEmail": (c) => email.unbindEmail(call(c), userId(c), c.data),
-  "user/kh/bindWeixin": (c) => weixin.bindWeixin(call(c), userId(c), c.data.code),
+  "user/kh/bindWeixin": (c) => weixin.bindWeixin(call(c), userId(c), c.data),
   "user/kh/unbindWeixin": (c) => weixin.unbindWeixin(call(c), userId(c)),
   "user/kh/getCloseStatus": (c) => closure.closeStatus(call(c), userId(c)),
   "user/kh/closeAccount": (c) => closure.closeAccount(call(c), userId(c)),

@@ -56,17 +56,21 @@ export async function startMailCatcher() {
   };
 }
 
-/** WeChat's code-to-session exchange on loopback: code "x" gives the open id "open-x"; "bad" is refused. */
+/** WeChat's code exchange on loopback: code "x" gives the open id "open-x"; "bad" is refused. */
 export async function startFakeWeChat() {
   const seen: URLSearchParams[] = [];
   const server: HttpServer = createServer((request, response) => {
     const url = new URL(request.url ?? "/", "http://fake");
     seen.push(url.searchParams);
-    const code = url.searchParams.get("js_code") ?? "";
-    const body =
-      url.pathname === "/sns/jscode2session" && code !== "bad" && url.searchParams.get("secret") === "fake-secret"
-        ? { openid: `open-${code}`, session_key: "k" }
-        : { errcode: 40029, errmsg: "invalid code" };
+    const code = url.searchParams.get("code") ?? "";
+    const known =
+      url.pathname === "/sns/oauth2/access_token" &&
+      code !== "bad" &&
+      url.searchParams.get("secret") === "fake-secret" &&
+      url.searchParams.get("grant_type") === "authorization_code";
+    const body = known
+      ? { access_token: "t", expires_in: 7200, refresh_token: "r", openid: `open-${code}`, scope: "snsapi_login" }
+      : { errcode: 40029, errmsg: "invalid code" };
     response.setHeader("content-type", "application/json");
     response.end(JSON.stringify(body));
   });
@@ -74,9 +78,27 @@ export async function startFakeWeChat() {
   const port = (server.address() as AddressInfo).port;
   return {
     seen,
-    env: { WECHAT_APP_ID: "wx-test", WECHAT_APP_SECRET: "fake-secret", WECHAT_API_BASE: `http://127.0.0.1:${port}` },
+    env: {
+      WECHAT_APP_ID: "wx-test",
+      WECHAT_APP_SECRET: "fake-secret",
+      WECHAT_API_BASE: `http://127.0.0.1:${port}`,
+      WECHAT_OAUTH_URL: `http://127.0.0.1:${port}/connect/qrconnect`,
+    },
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
+}
+
+/** The state of a new trip to WeChat's authorisation page, as the login or bind button starts it. */
+export async function weixinState(server: Server, purpose: "login" | "bind", options: { token?: string; ip?: string }) {
+  const started = await call(server, "user/pub/startWeixinAuth", { purpose }, options);
+  if (started.code !== 0) throw new Error(`WeChat authorisation not started: ${started.msg}`);
+  return started.state as string;
+}
+
+/** A WeChat login as the callback screen makes it, the agreement ticked; code "x" is open id "open-x". */
+export async function weixinLogin(server: Server, code: string, ip: string): Promise<Answer> {
+  const state = await weixinState(server, "login", { ip });
+  return call(server, "user/pub/loginByWeixin", { type: "login", code, state, agreement: true }, { ip });
 }
 
 /** A client address of its own, so rate limits of one test do not touch another (or a rerun). */

@@ -30,7 +30,12 @@ async function logInWith<R extends LoginRoute>(url: R, data: RouteData<R>) {
 export const logIn = (form: RouteData<"user/pub/login">) => logInWith("user/pub/login", form);
 export const register = (form: RouteData<"user/pub/register">) => logInWith("user/pub/register", form);
 export const logInByEmail = (form: RouteData<"user/pub/loginByEmail">) => logInWith("user/pub/loginByEmail", form);
-export const logInByWeixin = () => logInWith("user/pub/loginByWeixin", { type: "login" });
+/** Finishes a WeChat login with what WeChat's authorisation page brought back. */
+export const logInByWeixin = (back: Omit<RouteData<"user/pub/loginByWeixin">, "type">) =>
+  logInWith("user/pub/loginByWeixin", { type: "login", ...back });
+
+export const startWeixinAuth = (purpose: RouteData<"user/pub/startWeixinAuth">["purpose"]) =>
+  ask("user/pub/startWeixinAuth", { purpose });
 
 export const createCaptcha = (scene: RouteData<"user/pub/createCaptcha">["scene"]) =>
   ask("user/pub/createCaptcha", { scene });

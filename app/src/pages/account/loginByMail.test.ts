@@ -11,10 +11,13 @@ vi.mock("../../common/cloud", () => ({
 vi.mock("../../common/feedback", () => ({ toast: vi.fn(), alert: vi.fn(async () => {}) }));
 vi.mock("../../common/navigation", () => ({ navigateTo: vi.fn(), redirectTo: vi.fn(), goHome: vi.fn() }));
 vi.mock("./back-page", () => ({ backPage: vi.fn(async () => {}) }));
+vi.mock("./weixin-auth", () => ({ setOutForWeixin: vi.fn(async () => null) }));
 
 const { toast } = await import("../../common/feedback");
 const { redirectTo } = await import("../../common/navigation");
 const { backPage } = await import("./back-page");
+const { setOutForWeixin } = await import("./weixin-auth");
+const { deploymentSettings } = await import("../../common/settings");
 const { useUserStore } = await import("../../store");
 const { default: LoginByMail } = await import("./loginByMail.vue");
 
@@ -36,6 +39,8 @@ beforeEach(() => {
   cloud.current = fake;
   vi.mocked(toast).mockClear();
   vi.mocked(backPage).mockClear();
+  vi.mocked(setOutForWeixin).mockClear();
+  deploymentSettings.wechatAppId = "wx-test";
 });
 
 afterEach(() => {
@@ -65,15 +70,23 @@ describe("logging in by e-mail code", () => {
     expect(fake.requests()).toEqual([]);
   });
 
-  it("logs in with the address and code, with no agreement step", async () => {
+  it("logs in with the address and code once the agreement is ticked, and sends it along", async () => {
     fake.answer("user/pub/loginByEmail", loggedIn);
     const wrapper = mount(LoginByMail);
-    expect(wrapper.find('[data-test="agreement"]').exists()).toBe(false);
     await type(wrapper, "email", "learner@example.com");
     await type(wrapper, "code", "123456");
     await press(wrapper, "submit");
+    // An unknown address opens an account: nothing goes without consent, and the row says so.
+    expect(fake.requests()).toEqual([]);
+    expect(wrapper.find('[data-test="agreement"]').classes()).toContain("agreement--nudged");
+
+    await wrapper.find('[data-test="agreement-box"]').trigger("click");
+    await press(wrapper, "submit");
     expect(fake.requests()).toEqual([
-      { url: "user/pub/loginByEmail", data: { email: "learner@example.com", code: "123456", type: "login" } },
+      {
+        url: "user/pub/loginByEmail",
+        data: { email: "learner@example.com", code: "123456", type: "login", agreement: true },
+      },
     ]);
     expect(useUserStore().userInfo._id).toBe("u3");
     expect(backPage).toHaveBeenCalledTimes(1);
@@ -84,6 +97,7 @@ describe("logging in by e-mail code", () => {
     const wrapper = mount(LoginByMail);
     await type(wrapper, "email", "learner@example.com");
     await type(wrapper, "code", "000000");
+    await wrapper.find('[data-test="agreement-box"]').trigger("click");
     await press(wrapper, "submit");
     expect(toast).toHaveBeenCalledWith("验证码错误或已过期", { icon: "fail" });
     expect(backPage).not.toHaveBeenCalled();
@@ -91,24 +105,27 @@ describe("logging in by e-mail code", () => {
 });
 
 describe("the other ways to log in", () => {
-  it("logs in with WeChat at once, and goes on 1000 ms after 登陆成功!", async () => {
-    fake.answer("user/pub/loginByWeixin", loggedIn);
+  it("sets out for WeChat's authorisation page once the agreement is ticked", async () => {
     const wrapper = mount(LoginByMail);
     await press(wrapper, "weixin");
-    expect(fake.requests()).toEqual([{ url: "user/pub/loginByWeixin", data: { type: "login" } }]);
-    expect(toast).toHaveBeenCalledWith("登陆成功!", { icon: "success" });
-    expect(backPage).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(backPage).toHaveBeenCalledTimes(1);
+    expect(setOutForWeixin).not.toHaveBeenCalled();
+    expect(wrapper.find('[data-test="agreement"]').classes()).toContain("agreement--nudged");
+    await wrapper.find('[data-test="agreement-box"]').trigger("click");
+    await press(wrapper, "weixin");
+    expect(setOutForWeixin).toHaveBeenCalledWith("login", true);
   });
 
-  it("shows the service's message when WeChat login is not set up", async () => {
-    fake.answer("user/pub/loginByWeixin", { code: 10110, msg: "微信登录未配置" });
+  it("shows why WeChat could not be reached, and offers no WeChat where the service has none", async () => {
+    vi.mocked(setOutForWeixin).mockResolvedValueOnce({ kind: "refused", code: 1005, msg: "系统繁忙，请稍后再试。" });
     const wrapper = mount(LoginByMail);
+    await wrapper.find('[data-test="agreement-box"]').trigger("click");
     await press(wrapper, "weixin");
-    expect(toast).toHaveBeenCalledWith("微信登录未配置");
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(backPage).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith("系统繁忙，请稍后再试。");
+
+    deploymentSettings.wechatAppId = "";
+    const plain = mount(LoginByMail);
+    expect(plain.find('[data-test="weixin"]').exists()).toBe(false);
+    expect(plain.find('[data-test="account-login"]').exists()).toBe(true);
   });
 
   it("opens the account login in place of this screen", async () => {

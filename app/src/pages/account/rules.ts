@@ -1,3 +1,5 @@
+import { accountMessages, accountRules, passwordProblem } from "@tovrel/protocol/account-rules";
+
 /**
  * The checks of the account forms: what each field must hold and the message shown when it does
  * not. A field shows the message of its first failing check. Lengths count 16-bit units.
@@ -11,28 +13,25 @@ export interface Check {
 const required = (message: string): Check => ({ passes: (value) => value.length > 0, message });
 const matches = (pattern: RegExp, message: string): Check => ({ passes: (value) => pattern.test(value), message });
 
-/** An ASCII letter, then 2 to 31 letters, digits or underscores. */
-export const USERNAME_PATTERN = /^[A-Za-z][A-Za-z0-9_]{2,31}$/;
+// The same forms as the account service's, so a screen never lets through what it refuses.
+export const USERNAME_PATTERN = accountRules.username;
 export const USERNAME_MAX_LENGTH = 32;
-/** 6 to 18 letters, digits or underscores. */
-export const PASSWORD_PATTERN = /^[A-Za-z0-9_]{6,18}$/;
-export const EMAIL_PATTERN = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
+export const PASSWORD_PATTERN = accountRules.password;
+export const EMAIL_PATTERN = accountRules.email;
 export const CAPTCHA_LENGTH = 4;
 
-const PASSWORD_FORM_MESSAGE = "长度6-18位，只能包含字母、数字和下划线";
+/** The one password rule of every screen: choosing one, typing the old one again, confirming one. */
+const passwordForm: Check = { passes: (value) => passwordProblem(value) === "", message: accountMessages.password };
 
 export const rules = {
   loginUsername: [required("请输入用户名")],
   loginPassword: [required("请输入密码")],
-  signupUsername: [
-    required("请输入用户名"),
-    matches(USERNAME_PATTERN, "以字母开头，长度3-32位，只能包含字母、数字和下划线"),
-  ],
-  signupPassword: [required("请输入密码"), matches(PASSWORD_PATTERN, PASSWORD_FORM_MESSAGE)],
+  signupUsername: [required("请输入用户名"), matches(USERNAME_PATTERN, accountMessages.username)],
+  signupPassword: [required("请输入密码"), passwordForm],
   captcha: [required("请输入验证码"), { passes: (value) => value.length === CAPTCHA_LENGTH, message: "至少4个字符" }],
-  email: [required("请输入邮箱"), matches(EMAIL_PATTERN, "请输入正确的邮箱格式")],
+  email: [required("请输入邮箱"), matches(EMAIL_PATTERN, accountMessages.email)],
   emailCode: [required("请输入验证码")],
-  newPassword: [required("请输入新密码"), matches(PASSWORD_PATTERN, PASSWORD_FORM_MESSAGE)],
+  newPassword: [required("请输入新密码"), passwordForm],
 } as const satisfies Record<string, readonly Check[]>;
 
 /** The message of the first check the value fails, or "" when it passes them all. */

@@ -5,28 +5,38 @@ import { defineComponent, h } from "vue";
 const query: Record<string, string> = {};
 vi.mock("vue-router", () => ({ useRoute: () => ({ query }) }));
 vi.mock("../../common/cloud", () => ({ callRoute: vi.fn() }));
-vi.mock("../../common/feedback", () => ({ toast: vi.fn() }));
-vi.mock("../../common/navigation", () => ({ navigateTo: vi.fn() }));
+vi.mock("../../common/feedback", () => ({ toast: vi.fn(), confirm: vi.fn(async () => true) }));
+vi.mock("../../common/navigation", () => ({
+  navigateTo: vi.fn(),
+  navigateBack: vi.fn(async () => {}),
+  redirectTo: vi.fn(async () => {}),
+}));
 // The drill itself is tested on its own; here it only shows what it was handed and raises `fav`.
 vi.mock("../../components/typing-phrase-wubi/typing-phrase-wubi.vue", () => ({
   default: defineComponent({
-    props: { content: { type: String, default: "" }, size: { type: Number, default: 2 } },
-    emits: ["fav"],
+    props: {
+      content: { type: String, default: "" },
+      size: { type: Number, default: 2 },
+      submitText: { type: String, default: "保存成绩" },
+    },
+    emits: ["fav", "end"],
     setup: (props, { emit, expose }) => {
       expose({ reset: () => {} });
-      return () =>
+      return () => [
         h(
           "button",
           { "data-test": "drill", "data-size": props.size, onClick: () => emit("fav", "一帆风顺") },
           props.content,
-        );
+        ),
+        h("button", { "data-test": "submit", onClick: () => emit("end", {}) }, props.submitText),
+      ];
     },
   }),
 }));
 
 const { callRoute } = await import("../../common/cloud");
-const { toast } = await import("../../common/feedback");
-const { navigateTo } = await import("../../common/navigation");
+const { confirm, toast } = await import("../../common/feedback");
+const { navigateBack, navigateTo } = await import("../../common/navigation");
 const { storage } = await import("../../common/storage");
 const { default: FavsList } = await import("./list.vue");
 const { default: FavsTrain } = await import("./train.vue");
@@ -90,6 +100,13 @@ describe("the favourites screen", () => {
     await list.get("[data-test=delete]").trigger("click");
     await flushPromises();
     expect(cells().map((c) => c.text())).toEqual(["世界", "学习"]);
+    // "清空" asks first; cancelled, it sends nothing and keeps the words.
+    vi.mocked(confirm).mockResolvedValueOnce(false);
+    await list.get("[data-test=clear]").trigger("click");
+    await flushPromises();
+    expect(confirm).toHaveBeenCalledWith({ title: "提示", message: "确定清空全部2条收藏？" });
+    expect(call).toHaveBeenCalledTimes(2);
+    expect(cells()).toHaveLength(2);
     await list.get("[data-test=clear]").trigger("click");
     await flushPromises();
     expect(call.mock.calls[2]![0]).toMatchObject({ url: "client/favorites/kh/clear", data: { formData: { type: 2 } } });
@@ -134,6 +151,16 @@ describe("the favourites drill", () => {
       data: { formData: { type: 4, content: "一帆风顺" } },
     });
     expect(toast).toHaveBeenCalledWith("已收藏过了");
+  });
+
+  it("offers no save of a result it does not keep: its last button goes back to the favourites", async () => {
+    storage.set("local_fav_words", ["你好"]);
+    const drill = mount(FavsTrain);
+    expect(drill.get("[data-test=submit]").text()).toBe("完成");
+    await drill.get("[data-test=submit]").trigger("click");
+    await flushPromises();
+    expect(navigateBack).toHaveBeenCalledTimes(1);
+    expect(call).not.toHaveBeenCalled();
   });
 
   it("takes kind 1 when none is given, and says there is nothing to drill instead of loading for ever", () => {

@@ -71,7 +71,7 @@ describe("the profile", () => {
     expect(backEnd.calls[0]!.data).toEqual({ nickname: "小明", avatar: "https://cdn.example/a.jpg" });
   });
 
-  it("uploads a chosen picture and sends its address; a failed upload sends the nickname alone", async () => {
+  it("uploads a chosen picture and sends its address", async () => {
     vi.mocked(uploadFile).mockResolvedValueOnce({ url: "https://cdn.example/new.jpg" });
     const wrapper = profileOf({ nickname: "小明", avatar: "" });
     await pick(wrapper, new File(["x"], "photo.png", { type: "image/png" }));
@@ -80,12 +80,29 @@ describe("the profile", () => {
     await flushPromises();
     expect(backEnd.calls[0]!.data).toEqual({ nickname: "小明", avatar: "https://cdn.example/new.jpg" });
     expect(useUserStore().userInfo.avatar).toBe("https://cdn.example/new.jpg");
+    expect(alert).toHaveBeenCalledWith("设置成功");
+  });
 
-    vi.mocked(uploadFile).mockResolvedValueOnce({ code: 10116, msg: "仅支持上传图片" });
+  it("says a failed upload failed and shows the picture stored, saving a changed nickname alone", async () => {
+    const wrapper = profileOf({ nickname: "小明", avatar: "https://cdn.example/old.jpg" });
+    vi.mocked(uploadFile).mockResolvedValueOnce({ code: 10116, msg: "仅支持上传 PNG、JPG、GIF 或 WebP 图片" });
     await pick(wrapper, new File(["x"], "photo.png", { type: "image/png" }));
     await wrapper.find('[data-test="save"]').trigger("click");
     await flushPromises();
-    expect(backEnd.calls[1]!.data).toEqual({ nickname: "小明" });
+    // Nothing else changed: nothing is sent.
+    expect(backEnd.calls).toEqual([]);
+    expect(alert).toHaveBeenCalledWith("头像上传失败：仅支持上传 PNG、JPG、GIF 或 WebP 图片");
+    expect(alert).not.toHaveBeenCalledWith("设置成功");
+    expect(wrapper.find('[data-test="avatar"] img').attributes("src")).toBe("https://cdn.example/old.jpg");
+
+    vi.mocked(uploadFile).mockResolvedValueOnce({ code: "cloudfunction-system-error", msg: "网络开小差了！" });
+    await pick(wrapper, new File(["x"], "photo.png", { type: "image/png" }));
+    await wrapper.find('[data-test="nickname"] input').setValue("小红");
+    await wrapper.find('[data-test="save"]').trigger("click");
+    await flushPromises();
+    expect(backEnd.calls).toEqual([{ route: "user/kh/updateUser", data: { nickname: "小红" } }]);
+    expect(alert).toHaveBeenLastCalledWith("昵称已保存，头像上传失败：网络开小差了！");
+    expect(wrapper.find('[data-test="avatar"] img').attributes("src")).toBe("https://cdn.example/old.jpg");
   });
 
   it("refuses a file that is not a picture before anything is shrunk or sent", async () => {

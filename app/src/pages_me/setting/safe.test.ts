@@ -7,6 +7,7 @@ vi.mock("../../common/feedback", () => ({ toast: vi.fn(), alert: vi.fn(async () 
 
 const { alert, toast } = await import("../../common/feedback");
 const { useUserStore } = await import("../../store");
+const { deploymentSettings } = await import("../../common/settings");
 const { default: Safe } = await import("./safe.vue");
 
 let backEnd: ReturnType<typeof fakeBackEnd>;
@@ -93,6 +94,38 @@ describe("the security screen", () => {
     expect(popupInput("username").value).toBe("taken_name");
     expect(useUserStore().userInfo.username).toBe("");
     wrapper.unmount();
+  });
+
+  it("offers binding WeChat only where the service has it, and binds by WeChat's authorisation page", async () => {
+    deploymentSettings.wechatAppId = "";
+    let wrapper = screenFor({ username: "xm" });
+    expect(wrapper.find('[data-test="row-weixin"]').exists()).toBe(false);
+    wrapper.unmount();
+    // A binding made while WeChat was on can still be seen and dropped.
+    wrapper = screenFor({ username: "xm", wx_openid: { "mp-weixin": "o1" } });
+    expect(wrapper.find('[data-test="weixin-bound"]').exists()).toBe(true);
+    wrapper.unmount();
+
+    deploymentSettings.wechatAppId = "wx-test";
+    const leave = vi.spyOn(window.location, "assign").mockImplementation(() => {});
+    try {
+      backEnd.answer("user/pub/startWeixinAuth", {
+        code: 0,
+        msg: "成功",
+        state: "s9",
+        url: "https://wx.test/authorize",
+      });
+      wrapper = screenFor({ username: "xm" });
+      await wrapper.find('[data-test="row-weixin"]').trigger("click");
+      await flushPromises();
+      expect(backEnd.calls).toEqual([{ route: "user/pub/startWeixinAuth", data: { purpose: "bind" } }]);
+      expect(leave).toHaveBeenCalledWith("https://wx.test/authorize");
+      expect(JSON.parse(sessionStorage.getItem("weixinTrip")!)).toMatchObject({ state: "s9", purpose: "bind" });
+      wrapper.unmount();
+    } finally {
+      leave.mockRestore();
+      deploymentSettings.wechatAppId = "";
+    }
   });
 
   it("does not unbind WeChat from an account without an address, and unbinds it from one with an address", async () => {

@@ -33,6 +33,12 @@ export function avatarFolder(uploadDir: string): string {
 
 export type StoreOutcome = { name: string } | { refused: string };
 
+/** The file extension of a picture of a kind taken, judged by its bytes; undefined for anything else. */
+export async function pictureExtension(bytes: Buffer): Promise<string | undefined> {
+  const kind = await fileTypeFromBuffer(bytes);
+  return kind ? acceptedTypes[kind.mime] : undefined;
+}
+
 /** Keeps the bytes under a random name when they are a picture of a kind taken. */
 export async function storeAvatar(
   db: Db,
@@ -41,8 +47,7 @@ export async function storeAvatar(
   bytes: Buffer,
   now: number,
 ): Promise<StoreOutcome> {
-  const kind = await fileTypeFromBuffer(bytes);
-  const ext = kind ? acceptedTypes[kind.mime] : undefined;
+  const ext = await pictureExtension(bytes);
   if (!ext) return { refused: "仅支持上传 PNG、JPG、GIF 或 WebP 图片" };
   const name = `${randomBytes(16).toString("base64url")}.${ext}`;
   const folder = avatarFolder(uploadDir);

@@ -7,6 +7,7 @@ import { deleteExpiredEmailCodes } from "./email-codes.js";
 import { createMailer, type Mailer } from "./mailer.js";
 import { deleteEndedLimits } from "../rate-limits.js";
 import { createWeChatProvider, type WeChatProvider } from "./wechat.js";
+import { deleteExpiredWeixinStates } from "./weixin-states.js";
 
 export type { AccountDeps, AccountCall } from "./context.js";
 
@@ -27,10 +28,11 @@ export function createAccountDeps(config: Config, overrides: AccountOverrides = 
   };
 }
 
-/** Deletes expired tokens, picture codes, e-mail codes and ended rate-limit windows. */
+/** Deletes expired tokens, picture codes, WeChat states, e-mail codes and ended rate-limit windows. */
 export async function sweepAccounts(db: Db, now: number): Promise<void> {
   await deleteExpiredTokens(db, now);
   await deleteExpiredCaptchas(db, now);
+  await deleteExpiredWeixinStates(db, now);
   await deleteExpiredEmailCodes(db, now);
   await deleteEndedLimits(db, now);
 }

@@ -6,7 +6,15 @@ import { loginAnswer, type AccountCall, type Answer } from "./context.js";
 import { checkEmailCode, normaliseEmail } from "./email-codes.js";
 import { hashPassword, verifyAgainstNothing, verifyPassword } from "./passwords.js";
 import { hitRateLimit, waitText } from "./rate-limits.js";
-import { closedNameHash, createUser, failureKey, findUserBy, isUniqueViolation, usernameTaken } from "./users.js";
+import {
+  closedNameHash,
+  createUser,
+  failureKey,
+  findUserBy,
+  isUniqueViolation,
+  usernameTaken,
+  type UserRow,
+} from "./users.js";
 import { codeRefusal } from "./email-ops.js";
 import { weixinOpenId } from "./weixin-ops.js";
 
@@ -117,20 +125,39 @@ export async function loginByEmail(
   const email = normaliseEmail(data.email);
   const check = await checkEmailCode(call.db, email, "login", data.code, now);
   if (check !== "ok") return codeRefusal(check);
-  const user = (await findUserBy(call.db, "email", email)) ?? (await createUser(call.db, { email }, now));
-  return loginAnswer(call, user);
+  const known = await findUserBy(call.db, "email", email);
+  if (known) return loginAnswer(call, known);
+  // Opening an account takes the learner's consent, as registration does; logging in does not.
+  if (data.agreement !== true) return fail(ResultCode.AGREEMENT_REQUIRED);
+  return loginAnswer(call, await createUserOnce(call, { email }, () => findUserBy(call.db, "email", email)));
 }
 
 export async function loginByWeixin(
   call: AccountCall,
   data: RouteData<"user/pub/loginByWeixin">,
 ): Answer<"user/pub/loginByWeixin"> {
-  const openId = await weixinOpenId(call, data.code);
+  const openId = await weixinOpenId(call, data, "login", null);
   if (typeof openId !== "string") return openId;
-  const user =
-    (await findUserBy(call.db, "weixin_openid", openId)) ??
-    (await createUser(call.db, { weixin_openid: openId }, call.deps.now()));
-  return loginAnswer(call, user);
+  const known = await findUserBy(call.db, "weixin_openid", openId);
+  if (known) return loginAnswer(call, known);
+  if (data.agreement !== true) return fail(ResultCode.AGREEMENT_REQUIRED);
+  const find = () => findUserBy(call.db, "weixin_openid", openId);
+  return loginAnswer(call, await createUserOnce(call, { weixin_openid: openId }, find));
+}
+
+/** A new account; when a call at the same moment made it first, that one. */
+async function createUserOnce(
+  call: AccountCall,
+  fields: Parameters<typeof createUser>[1],
+  find: () => Promise<UserRow | undefined>,
+): Promise<UserRow> {
+  try {
+    return await createUser(call.db, fields, call.deps.now());
+  } catch (error) {
+    const made = isUniqueViolation(error) ? await find() : undefined;
+    if (!made) throw error;
+    return made;
+  }
 }
 
 export async function logout(call: AccountCall, token: string): Answer<"user/kh/logout"> {

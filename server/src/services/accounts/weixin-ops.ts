@@ -1,30 +1,73 @@
 import { ResultCode } from "@tovrel/protocol";
 import { fail, ok, type Refusal } from "../../entry/results.js";
 import type { AccountCall, Answer } from "./context.js";
+import { hitRateLimit } from "./rate-limits.js";
 import { findUser, findUserBy, isUniqueViolation, setWeixinOpenId, toUserInfo } from "./users.js";
+import { consumeWeixinState, createWeixinState, type WeixinPurpose } from "./weixin-states.js";
 
-/** The open id WeChat gives for the code, or the refusal to answer. */
-export async function weixinOpenId(call: AccountCall, code: string | undefined): Promise<string | Refusal> {
+/** The screen that WeChat's authorisation page comes back to, on this server. */
+export const WEIXIN_CALLBACK_PATH = "/pages/account/weixin";
+
+/**
+ * Starts a trip to WeChat's authorisation page: a state for it and the page's address, which
+ * comes back to `callbackUrl`. Binding belongs to a logged-in learner, and its state to them.
+ */
+export async function startWeixinAuth(
+  call: AccountCall,
+  purpose: WeixinPurpose,
+  userId: string | null,
+  callbackUrl: string,
+): Answer<"user/pub/startWeixinAuth"> {
   const provider = call.deps.wechat;
   if (!provider) return fail(ResultCode.WECHAT_NOT_CONFIGURED);
-  if (!code) return fail(ResultCode.WECHAT_FAILED, "缺少微信授权码，请重试");
+  if (purpose === "bind" && !userId) return fail(ResultCode.NOT_LOGGED_IN);
+  const now = call.deps.now();
+  const limited = await hitRateLimit(
+    call.db,
+    `weixin-state:${call.ip}`,
+    call.deps.settings.limits.weixinStatesPerIp,
+    now,
+  );
+  if (limited) return fail(ResultCode.RATE_LIMITED);
+  const state = await createWeixinState(call.db, purpose, purpose === "bind" ? userId : null, now);
+  return ok({ state, url: provider.authorizeUrl(callbackUrl, state) });
+}
+
+/** What the callback brings back from WeChat's authorisation page. */
+export interface WeixinReturn {
+  code?: string | undefined;
+  state?: string | undefined;
+}
+
+/**
+ * The open id WeChat gives for the code, or the refusal to answer. The state must be one this
+ * service handed out for the same purpose (and learner) and not yet used; it is used up here.
+ */
+export async function weixinOpenId(
+  call: AccountCall,
+  back: WeixinReturn,
+  purpose: WeixinPurpose,
+  userId: string | null,
+): Promise<string | Refusal> {
+  const provider = call.deps.wechat;
+  if (!provider) return fail(ResultCode.WECHAT_NOT_CONFIGURED);
+  if (!back.code) return fail(ResultCode.WECHAT_FAILED, "缺少微信授权码，请重试");
+  if (!(await consumeWeixinState(call.db, back.state ?? "", purpose, userId, call.deps.now()))) {
+    return fail(ResultCode.WECHAT_FAILED, "微信授权已失效，请重试");
+  }
   try {
-    return (await provider.openIdForCode(code)) ?? fail(ResultCode.WECHAT_FAILED);
+    return (await provider.openIdForCode(back.code)) ?? fail(ResultCode.WECHAT_FAILED);
   } catch {
     // The request carried the app secret; nothing of it is logged or answered.
     return fail(ResultCode.WECHAT_FAILED);
   }
 }
 
-export async function bindWeixin(
-  call: AccountCall,
-  userId: string,
-  code: string | undefined,
-): Answer<"user/kh/bindWeixin"> {
+export async function bindWeixin(call: AccountCall, userId: string, back: WeixinReturn): Answer<"user/kh/bindWeixin"> {
   const user = await findUser(call.db, userId);
   if (!user) return fail(ResultCode.LOGIN_EXPIRED);
   if (user.weixin_openid) return fail(ResultCode.ALREADY_SET, "已绑定微信");
-  const openId = await weixinOpenId(call, code);
+  const openId = await weixinOpenId(call, back, "bind", userId);
   if (typeof openId !== "string") return openId;
   const owner = await findUserBy(call.db, "weixin_openid", openId);
   if (owner) return fail(ResultCode.WECHAT_TAKEN);
