@@ -75,7 +75,7 @@ describe.skipIf(noBrowser)("the reference screens in a phone browser", () => {
     const rows = page.locator('[data-test="lookup-row"]');
     await eventually(() => rows.nth(0).locator('[data-test="split-img"]').isVisible()).toBe(true);
     await eventually(() => rows.nth(1).locator('[data-test="split-keys"]').innerText()).toMatch(
-      /V\s*女\s*B\s*子\s*G\s*王/,
+      /v\s*女\s*b\s*子\s*g\s*王/,
     );
     expect(await rows.nth(1).locator('[data-test="split-img"]').count()).toBe(0);
     expect(await rows.nth(2).locator("img").count()).toBe(0);
