@@ -102,13 +102,10 @@ const SCHEME_LISTS: readonly { scheme: Scheme; id: string; title: string }[] = [
  * order after those it has, and brand names go last, so that none reaches a first group.
  */
 function byFrequency(items: readonly string[], frequency: ReadonlyMap<string, number>, brands: ReadonlySet<string>) {
-  const order = new Map(items.map((item, index) => [item, index]));
-  const key = (item: string) => [brands.has(item) ? 1 : 0, frequency.get(item) ?? Infinity, order.get(item)!];
-  return [...items].sort((a, b) => {
-    const [ka, kb] = [key(a), key(b)];
-    for (let i = 0; i < ka.length; i++) if (ka[i] !== kb[i]) return ka[i]! - kb[i]!;
-    return 0;
-  });
+  return items
+    .map((item, index) => ({ item, index, brand: brands.has(item) ? 1 : 0, rank: frequency.get(item) ?? Infinity }))
+    .sort((a, b) => a.brand - b.brand || a.rank - b.rank || a.index - b.index)
+    .map((entry) => entry.item);
 }
 
 /** One scheme's short codes, and each character's shortest code. */
