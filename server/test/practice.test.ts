@@ -52,10 +52,13 @@ describe("practice lists", () => {
     const result = await call("client/character/pub/list", {});
     expect(result.code).toBe(0);
     expect(result.rows.slice(0, 3)).toEqual([
-      { _id: "char-short1", title: "一级简码", level: 1 },
-      { _id: "char-short2-ga", title: "二级简码（G–A 区）", level: 1 },
-      { _id: "char-short2-hm", title: "二级简码（H–M 区）", level: 0 },
+      { _id: "char-short1", title: "一级简码", level: 1, scheme: "86" },
+      { _id: "char-short2-ga", title: "二级简码（G–A 区）", level: 1, scheme: "86" },
+      { _id: "char-short2-hm", title: "二级简码（H–M 区）", level: 0, scheme: "86" },
     ]);
+    // Each scheme has its own short-code lists; lists of every scheme name none.
+    const schemeOf = (id: string) => result.rows.find((row: { _id: string }) => row._id === id)?.scheme;
+    expect(["char-short1-98", "char-short3-06-01", "char-common-01"].map(schemeOf)).toEqual(["98", "06", undefined]);
   });
 
   it.each([

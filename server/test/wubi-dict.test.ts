@@ -1,6 +1,6 @@
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { codeInScheme } from "@tovrel/content/wubi";
+import { codeInScheme, shortCodesInScheme } from "@tovrel/content/wubi";
 import { ResultCode } from "@tovrel/protocol";
 import { postRoute, startTestServer } from "./helpers/test-server.js";
 
@@ -36,12 +36,31 @@ function decodeContent(content: string): Map<string, string[]> {
 
 describe("client/wubi/pub/dict", () => {
   let dict: Map<string, string[]>;
+  let short: Map<string, string[]>;
 
   beforeAll(async () => {
     const response = await postRoute(server, dictRequest);
     const result = response.json();
     expect(result.code).toBe(0);
     dict = decodeContent(result.rows[0].content);
+    short = decodeContent(result.rows[0].short);
+  });
+
+  it.each([
+    ["一", "86", ["g", "ggl"]],
+    ["五", "86", ["gg", "ggh"]],
+    ["胩", "86", ["eh", "ehh"]],
+    ["鼐", "86", ["ehn"]],
+    ["求", "98", ["gi"]],
+    ["不", "06", ["i"]],
+    ["八", "86", []],
+  ] as const)("sends the short codes of %s in %s beside the dictionary", (char, scheme, codes) => {
+    expect(shortCodesInScheme(short.get(char), scheme)).toEqual(codes);
+  });
+
+  it("sends the codes settled by review: 98 缶 tfbk, 86 㣺 nyi", () => {
+    expect(codeInScheme(dict.get("缶"), "98")).toBe("tfbk");
+    expect(codeInScheme(dict.get("㣺"), "86")).toBe("nyi");
   });
 
   it.each([

@@ -52,19 +52,19 @@ describe.skipIf(noBrowser)("the word drills through a phone's input method", () 
     await page.waitForTimeout(50);
     expect(await unitText(page)).toBe("一个");
     await imeType(cdp, "wh", "个");
-    await eventually(() => unitText(page)).toBe("没有");
+    await eventually(() => unitText(page)).toBe("我们");
     await expect.poll(() => page.locator("[data-test=progress]").innerText()).toBe("1%");
     await eventually(() => page.locator("[data-test=field]").inputValue()).toBe("");
-    await imeType(cdp, "im", "没");
-    await imeType(cdp, "e", "有");
-    await eventually(() => unitText(page)).toBe("我们");
+    await imeType(cdp, "q", "我");
+    await imeType(cdp, "wu", "们");
+    await eventually(() => unitText(page)).toBe("中国");
     expect(phone.pageErrors).toEqual([]);
 
     await page.getByRole("button", { name: "返回" }).click();
     await page.getByText("高频二字词 第1组", { exact: true }).click();
     await eventually(() => page.getByText("检查到有未完成的练习，是否继续？").isVisible()).toBe(true);
     await page.getByRole("button", { name: "继续" }).click();
-    await eventually(() => unitText(page)).toBe("我们");
+    await eventually(() => unitText(page)).toBe("中国");
     expect(await page.locator("[data-test=done]").innerText()).toBe("0组");
   });
 
@@ -91,6 +91,45 @@ describe.skipIf(noBrowser)("the word drills through a phone's input method", () 
     const next = [...(await unitText(page))];
     await eventually(lines).toEqual(next.map((char) => `${char}:true`));
     expect(phone.pageErrors).toEqual([]);
+  });
+
+  it("teaches the short code in the short-code drills: 一级简码 shows g for 一 and accepts it", async () => {
+    await page.goto("/pages_train/character/list");
+    await page.getByText("一级简码", { exact: true }).click();
+    await eventually(() => unitText(page)).toBe("一");
+    await eventually(() => page.locator("[data-test=code] b").innerText()).toBe("g");
+    expect(await page.locator("[data-test=full-code]").innerText()).toBe("ggll");
+    await page.locator("[data-test=field]").click();
+    await imeType(cdp, "g", "一");
+    await eventually(() => unitText(page)).toBe("地");
+    expect(await page.locator("[data-test=code] b").innerText()).toBe("f");
+    expect(await page.locator("[data-test=field]").evaluate((field) => field.classList.contains("field--error"))).toBe(
+      false,
+    );
+
+    // A wrong character shows the short code to type, with the full code.
+    await imeType(cdp, "fd", "城");
+    await eventually(() => page.locator("[data-test=judge-hint]").innerText()).toBe("地 f（全码 fbn）");
+    expect(phone.pageErrors).toEqual([]);
+    // The run is left unfinished: the next test starts the list afresh.
+    await page.evaluate(() => localStorage.removeItem("character_char-short1"));
+  });
+
+  it("shows a 98 learner the 98 short-code lists and hints 98's codes", async () => {
+    await page.evaluate(() => localStorage.setItem("typingPhraseWubiSetting", JSON.stringify({ scheme: "98" })));
+    try {
+      await page.goto("/pages_train/character/list");
+      await eventually(() => page.getByText("98版 二级简码（G–A 区）", { exact: true }).isVisible()).toBe(true);
+      expect(await page.getByText("二级简码（G–A 区）", { exact: true }).count()).toBe(0);
+      await page.getByText("98版 二级简码（G–A 区）", { exact: true }).click();
+      await eventually(() => unitText(page)).toBe("五");
+      await eventually(() => page.locator("[data-test=code] b").innerText()).toBe("gg");
+    } finally {
+      await page.evaluate(() => {
+        localStorage.removeItem("typingPhraseWubiSetting");
+        localStorage.removeItem("character_char-short2-ga-98");
+      });
+    }
   });
 
   it("finishes a list logged in and saves the result", async () => {

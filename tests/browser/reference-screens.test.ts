@@ -74,7 +74,7 @@ describe.skipIf(noBrowser)("the reference screens in a phone browser", () => {
   it("shows the split picture where there is one and the code key by key where there is none", async () => {
     const rows = page.locator('[data-test="lookup-row"]');
     await eventually(() => rows.nth(0).locator('[data-test="split-img"]').isVisible()).toBe(true);
-    await eventually(() => rows.nth(1).locator('[data-test="split-keys"]').innerText()).toMatch(/^V\s*B\s*G$/);
+    await eventually(() => rows.nth(1).locator('[data-test="split-keys"]').innerText()).toMatch(/^v\s*b\s*g$/);
     expect(await rows.nth(1).locator('[data-test="split-img"]').count()).toBe(0);
     expect(await rows.nth(2).locator("img").count()).toBe(0);
   });

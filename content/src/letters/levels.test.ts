@@ -33,6 +33,22 @@ describe("the key-position levels", () => {
     expect(Math.min(...letterLevels.map((level) => level.length))).toBeGreaterThanOrEqual(200);
   });
 
+  it("varies a level of two keys instead of alternating them, each key as often, never three in a row", () => {
+    const text = levelText(letterLevels[0]!);
+    expect(text).not.toBe("FJ".repeat(100));
+    expect(text).not.toBe("JF".repeat(100));
+    expect(text).toMatch(/FF/);
+    expect(text).toMatch(/JJ/);
+    expect(text).not.toMatch(/FFF|JJJ/);
+    expect([...text].filter((key) => key === "F")).toHaveLength(100);
+  });
+
+  it("never repeats a key at once in a level of four keys or more", () => {
+    for (const level of letterLevels.filter((l) => l.keys.length >= 4)) {
+      expect(/(.)\1/.test(levelText(level)), level.alias).toBe(false);
+    }
+  });
+
   it("is the same on every build", () => {
     expect(levelText(letterLevels[4]!)).toBe(levelText(letterLevels[4]!));
   });

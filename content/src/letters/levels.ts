@@ -56,20 +56,34 @@ function seeded(seed: number): () => number {
 }
 
 /**
- * The level's text: rounds in which every key of the level appears once, in a random order
- * that never puts the same key twice in a row, until the length is reached.
+ * The level's text: rounds in which every key of the level appears equally often, in a random
+ * order, until the length is reached. A level of few keys puts each key in a round more than once
+ * (F J: FJJF, JFFJ, FFJJ …), so its text varies instead of alternating; no key comes three times
+ * in a row, and a level of four keys or more never repeats a key at once.
  */
 export function levelText(level: LetterLevel): string {
   const random = seeded(level.value * 7919 + level.keys.length);
   const keys = Array.from(level.keys);
+  const copies = Math.max(1, Math.ceil(4 / keys.length));
+  const longestRun = copies > 1 ? 2 : 1;
   const out: string[] = [];
+  const runAt = (text: string[]) => {
+    let run = 1;
+    while (run < text.length && text[text.length - 1 - run] === text[text.length - 1]) run++;
+    return run;
+  };
   while (out.length < level.length) {
-    const round = [...keys];
-    for (let i = round.length - 1; i > 0; i--) {
-      const j = Math.floor(random() * (i + 1));
-      [round[i], round[j]] = [round[j]!, round[i]!];
+    let round: string[] = [];
+    // Shuffles until the round, joined to the text so far, has no run longer than allowed.
+    for (let attempt = 0; attempt < 100; attempt++) {
+      round = keys.flatMap((key) => Array<string>(copies).fill(key));
+      for (let i = round.length - 1; i > 0; i--) {
+        const j = Math.floor(random() * (i + 1));
+        [round[i], round[j]] = [round[j]!, round[i]!];
+      }
+      const joined = [...out.slice(-longestRun), ...round];
+      if (keys.length === 1 || joined.every((_, end) => runAt(joined.slice(0, end + 1)) <= longestRun)) break;
     }
-    if (round.length > 1 && round[0] === out[out.length - 1]) round.push(round.shift()!);
     out.push(...round);
   }
   return out.slice(0, level.length).join("");

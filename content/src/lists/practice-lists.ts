@@ -1,6 +1,8 @@
+import type { Scheme } from "../wubi/scheme.js";
+
 /**
  * The practice lists of the character, word and four-character drills, built from the vendored
- * frequency lists and short-code table. Ids are stable across builds, so learners' results and
+ * frequency lists and short-code tables. Ids are stable across builds, so learners' results and
  * links keep pointing at the same list.
  */
 
@@ -19,15 +21,23 @@ export interface PracticeList {
   position: number;
   /** The items, written one after another. */
   content: string;
+  /** The scheme a short-code list belongs to; lists of every scheme have none. */
+  scheme?: Scheme;
 }
 
 export interface ListSources {
-  short86: string;
+  /** Each scheme's short codes, `char<TAB>code` (一级 to 三级简码). */
+  short: Record<Scheme, string>;
   common3500: string;
   charsFreq: string;
   words2: string;
+  words3: string;
   words4: string;
   idioms: string;
+  /** A balanced modern frequency list, `item<TAB>centibels` (lower is more common). */
+  frequency: string;
+  /** Brand, company and publication names, one a line: never in the first groups. */
+  brands: string;
 }
 
 /** The keys in the order of the key table: zone by zone, position by position. */
@@ -80,6 +90,34 @@ function withoutSoundAlikes(rows: readonly string[][]): string[] {
   return kept;
 }
 
+/** How each scheme's short-code lists are named: 86 keeps the ids and titles it always had. */
+const SCHEME_LISTS: readonly { scheme: Scheme; id: string; title: string }[] = [
+  { scheme: "86", id: "", title: "" },
+  { scheme: "98", id: "-98", title: "98版 " },
+  { scheme: "06", id: "-06", title: "新世纪版 " },
+];
+
+/**
+ * Orders items by the balanced frequency list, most common first; items it lacks keep their
+ * order after those it has, and brand names go last, so that none reaches a first group.
+ */
+function byFrequency(items: readonly string[], frequency: ReadonlyMap<string, number>, brands: ReadonlySet<string>) {
+  return items
+    .map((item, index) => ({ item, index, brand: brands.has(item) ? 1 : 0, rank: frequency.get(item) ?? Infinity }))
+    .sort((a, b) => a.brand - b.brand || a.rank - b.rank || a.index - b.index)
+    .map((entry) => entry.item);
+}
+
+/** One scheme's short codes, and each character's shortest code. */
+function shortCodesOf(table: string): { char: string; code: string }[] {
+  const shortest = new Map<string, string>();
+  for (const [char = "", code = ""] of columns(table)) {
+    const known = shortest.get(char);
+    if (!known || code.length < known.length) shortest.set(char, code);
+  }
+  return [...shortest].map(([char, code]) => ({ char, code }));
+}
+
 /**
  * Every practice list. `typable` says whether the learner's tables have a code for a character;
  * items with a character they cannot type are left out.
@@ -88,35 +126,66 @@ export function buildPracticeLists(sources: ListSources, typable: (char: string)
   const lists: PracticeList[] = [];
   const add = (list: Omit<PracticeList, "position">) => lists.push({ ...list, position: lists.length });
   const allTypable = (item: string) => [...item].every(typable);
+  const frequency = new Map(columns(sources.frequency).map(([item = "", cb = ""]) => [item, Number(cb)]));
+  const brands = new Set(lines(sources.brands));
+  const rank = new Map(columns(sources.charsFreq).map(([char = "", r = ""]) => [char, Number(r)]));
+  const common = byFrequency(
+    lines(sources.common3500)
+      .filter(allTypable)
+      .sort((a, b) => (rank.get(a) ?? Infinity) - (rank.get(b) ?? Infinity)),
+    frequency,
+    brands,
+  );
 
-  const shortCodes = columns(sources.short86).map(([char = "", code = ""]) => ({ char, code }));
-  const first = shortCodes.filter((s) => s.code.length === 1).sort((a, b) => keyRank(a.code) - keyRank(b.code));
-  add({
-    id: "char-short1",
-    kind: "character",
-    type: "单字",
-    title: "一级简码",
-    level: 1,
-    content: first.map((s) => s.char).join(""),
-  });
-  for (const [index, zone] of ZONES.entries()) {
-    const chars = shortCodes
-      .filter((s) => s.code.length === 2 && zone.keys.includes(s.code[0]!))
-      .sort((a, b) => keyRank(a.code) - keyRank(b.code));
+  // Each scheme's short-code lists, from its own table. A character is drilled at the level of
+  // its shortest code: 地 (f, and fb) belongs to 一级简码 only.
+  for (const { scheme, id, title } of SCHEME_LISTS) {
+    const shortest = shortCodesOf(sources.short[scheme]);
+    const at = (length: number) => shortest.filter((s) => s.code.length === length);
     add({
-      id: `char-short2-${zone.slug}`,
+      id: `char-short1${id}`,
       kind: "character",
       type: "单字",
-      title: `二级简码（${zone.name} 区）`,
-      level: index === 0 ? 1 : 0,
-      content: chars.map((s) => s.char).join(""),
+      title: `${title}一级简码`,
+      level: 1,
+      content: at(1)
+        .sort((a, b) => keyRank(a.code) - keyRank(b.code))
+        .map((s) => s.char)
+        .join(""),
+      scheme,
     });
+    for (const [index, zone] of ZONES.entries()) {
+      const chars = at(2)
+        .filter((s) => zone.keys.includes(s.code[0]!))
+        .sort((a, b) => keyRank(a.code) - keyRank(b.code));
+      add({
+        id: `char-short2-${zone.slug}${id}`,
+        kind: "character",
+        type: "单字",
+        title: `${title}二级简码（${zone.name} 区）`,
+        level: index === 0 ? 1 : 0,
+        content: chars.map((s) => s.char).join(""),
+        scheme,
+      });
+    }
+    // 三级简码: the common characters whose shortest code is three letters, the most common first.
+    const third = new Set(at(3).map((s) => s.char));
+    for (const [index, group] of chunk(
+      common.filter((char) => third.has(char)),
+      100,
+    ).entries()) {
+      add({
+        id: `char-short3${id || "-86"}-${pad(index + 1, 2)}`,
+        kind: "character",
+        type: "单字",
+        title: `${title}三级简码 第${index + 1}组`,
+        level: 0,
+        content: group.join(""),
+        scheme,
+      });
+    }
   }
 
-  const rank = new Map(columns(sources.charsFreq).map(([char = "", r = ""]) => [char, Number(r)]));
-  const common = lines(sources.common3500)
-    .filter(allTypable)
-    .sort((a, b) => (rank.get(a) ?? Infinity) - (rank.get(b) ?? Infinity));
   for (const [index, group] of chunk(common, 100).entries()) {
     const from = index * 100 + 1;
     add({
@@ -129,9 +198,13 @@ export function buildPracticeLists(sources: ListSources, typable: (char: string)
     });
   }
 
-  const words2 = columns(sources.words2)
-    .map(([word = ""]) => word)
-    .filter((w) => w.length === 2 && allTypable(w));
+  const words2 = byFrequency(
+    columns(sources.words2)
+      .map(([word = ""]) => word)
+      .filter((w) => w.length === 2 && allTypable(w)),
+    frequency,
+    brands,
+  );
   for (const [index, group] of chunk(words2, 100).entries()) {
     add({
       id: `word2-${pad(index + 1, 3)}`,
@@ -143,7 +216,29 @@ export function buildPracticeLists(sources: ListSources, typable: (char: string)
     });
   }
 
-  const idioms = withoutSoundAlikes(columns(sources.idioms)).filter((w) => w.length === 4 && allTypable(w));
+  const words3 = byFrequency(
+    columns(sources.words3)
+      .map(([word = ""]) => word)
+      .filter((w) => w.length === 3 && allTypable(w)),
+    frequency,
+    brands,
+  );
+  for (const [index, group] of chunk(words3, 60).entries()) {
+    add({
+      id: `word3-${pad(index + 1, 3)}`,
+      kind: "二字词组",
+      type: "三字词",
+      title: `高频三字词 第${index + 1}组`,
+      level: 0,
+      content: group.join(""),
+    });
+  }
+
+  const idioms = byFrequency(
+    withoutSoundAlikes(columns(sources.idioms)).filter((w) => w.length === 4 && allTypable(w)),
+    frequency,
+    brands,
+  );
   for (const [index, group] of chunk(idioms, 50).entries()) {
     add({
       id: `idiom-${pad(index + 1, 3)}`,
@@ -156,9 +251,13 @@ export function buildPracticeLists(sources: ListSources, typable: (char: string)
   }
 
   const idiomSet = new Set(columns(sources.idioms).map(([idiom = ""]) => idiom));
-  const words4 = columns(sources.words4)
-    .map(([word = ""]) => word)
-    .filter((w) => w.length === 4 && !idiomSet.has(w) && allTypable(w));
+  const words4 = byFrequency(
+    columns(sources.words4)
+      .map(([word = ""]) => word)
+      .filter((w) => w.length === 4 && !idiomSet.has(w) && allTypable(w)),
+    frequency,
+    brands,
+  );
   for (const [index, group] of chunk(words4, 50).entries()) {
     add({
       id: `word4-${pad(index + 1, 3)}`,

@@ -18,12 +18,19 @@ export function readPracticeLists(contentDir: string): PracticeList[] {
   );
   return buildPracticeLists(
     {
-      short86: read("wubi", "short86.tsv"),
+      short: {
+        "86": read("wubi", "short86.tsv"),
+        "98": read("wubi", "short98.tsv"),
+        "06": read("wubi", "short06.tsv"),
+      },
       common3500: read("lists", "common-3500.txt"),
       charsFreq: read("lists", "chars-freq.tsv"),
       words2: read("lists", "words-2.tsv"),
+      words3: read("lists", "words-3.tsv"),
       words4: read("lists", "words-4.tsv"),
       idioms: read("lists", "idioms.tsv"),
+      frequency: read("lists", "wordfreq-zh.tsv"),
+      brands: read("lists", "brands.txt"),
     },
     (char) => typable.has(char),
   );

@@ -31,9 +31,12 @@ export const lessonImages: readonly LessonImage[] = [
   { number: 20, title: "拆字原则：书写顺序、取大优先、兼顾直观、能散不连、能连不交" },
   { number: 21, title: "末笔字型识别码表" },
   { number: 22, title: "25 个键名字" },
-  { number: 23, title: "成字字根的编码：键名码 + 首笔、次笔、末笔" },
+  { number: 23, title: "成字字根的编码：所在键 + 首笔、次笔、末笔" },
   { number: 24, title: "一级简码：25 个最常用的字" },
   { number: 25, title: "词组的编码规则：二字词、三字词、四字词和多字词" },
   { number: 26, title: "在手机上切换到五笔输入法" },
   { number: 27, title: "一个汉字的编码流程" },
+  { number: 28, title: "重码：同一个编码的几个字，按空格或数字键选字" },
+  { number: 29, title: "三级简码：打全码的前三码再按空格" },
+  { number: 30, title: "同一个字在 86 版、98 版和新世纪版里的编码" },
 ];

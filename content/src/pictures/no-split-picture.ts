@@ -32,7 +32,7 @@ export function noSplitPictureSvg(char: string, code: string): string {
       "key",
       key,
       rect(x, PAD + 30, KEY_W, 140, { fill: colour.fill, stroke: colour.line, strokeWidth: 3, radius: 20 }) +
-        centredGlyph(key, x + KEY_W / 2, PAD + 100, { size: 80, fill: colour.line, weight: "bold" }),
+        centredGlyph(key.toLowerCase(), x + KEY_W / 2, PAD + 100, { size: 80, fill: colour.line, weight: "bold" }),
     );
   });
   body += fittedText(NO_SPLIT_TEXT, startX + keysWidth / 2, PAD + 226, keysWidth, { size: 44, fill: softInk });

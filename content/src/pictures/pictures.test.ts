@@ -231,7 +231,7 @@ describe("split pictures", () => {
     const faults: string[] = [];
     for (const [char, entry] of keysEntries) {
       const { texts, roots: drawnRoots } = drawn(splitPictureSvg(char, entry));
-      const expected = [char, ...entry.code.toUpperCase(), NO_SPLIT_TEXT].sort().join(" ");
+      const expected = [char, ...entry.code.toLowerCase(), NO_SPLIT_TEXT].sort().join(" ");
       if (drawnRoots.length > 0) faults.push(`${char}: roots ${drawnRoots.join(" ")}`);
       if (texts.sort().join(" ") !== expected) faults.push(`${char}: draws ${texts.join(" ")}`);
       // The character may itself look like a root; nothing else drawn may.

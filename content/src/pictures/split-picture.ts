@@ -75,7 +75,7 @@ export function splitPictureSvg(char: string, entry: SplitEntry): string {
   let body =
     rect(PAD, PAD, CHAR_BOX, CHAR_BOX, { fill: card, stroke: cardLine, strokeWidth: 3, radius: 24 }) +
     centredGlyph(char, PAD + CHAR_BOX / 2, PAD + CHAR_BOX / 2, { size: 170, fill: ink }) +
-    fittedText(entry.code.toUpperCase(), PAD + CHAR_BOX / 2, PAD + CHAR_BOX + 34, CHAR_BOX, {
+    fittedText(entry.code.toLowerCase(), PAD + CHAR_BOX / 2, PAD + CHAR_BOX + 34, CHAR_BOX, {
       size: 36,
       fill: softInk,
       weight: "bold",
@@ -91,7 +91,11 @@ export function splitPictureSvg(char: string, entry: SplitEntry): string {
     if (column.root)
       body += group("root", column.root, drawRoot(column.root, x + COL_W / 2, PAD + 80, 116, ink, "outlined"));
     else body += fittedText(column.note ?? "", x + COL_W / 2, PAD + 80, COL_W - 20, { size: 34, fill: softInk });
-    body += centredGlyph(column.key, x + COL_W / 2, PAD + 200, { size: 52, fill: colour.line, weight: "bold" });
+    body += centredGlyph(column.key.toLowerCase(), x + COL_W / 2, PAD + 200, {
+      size: 52,
+      fill: colour.line,
+      weight: "bold",
+    });
     if (column.note && column.root) {
       body += fittedText(column.note, x + COL_W / 2, PAD + 246, COL_W, { size: 28, fill: softInk });
     }

@@ -4,7 +4,8 @@ import { Data, Result, Text } from "../schema.js";
 export const wubiRoutes = {
   "client/wubi/pub/dict": {
     data: Data({ type: Type.Literal("all") }),
-    result: Result({ rows: Type.Array(Type.Object({ content: Text() })) }),
+    // `short`: the short codes (一级 to 三级简码) of every scheme, in the same entry form as `content`.
+    result: Result({ rows: Type.Array(Type.Object({ content: Text(), short: Type.Optional(Text()) })) }),
     limit: "large",
   },
 } as const;

@@ -92,6 +92,8 @@ export interface PracticeListsTable {
   level: number;
   position: number;
   content: string;
+  /** The scheme of a short-code list ("86", "98", "06"); "" for a list of every scheme. */
+  scheme: Generated<string>;
   updated_at: number;
 }
 

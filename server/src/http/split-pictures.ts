@@ -10,7 +10,7 @@ import type { Config } from "../config.js";
 import { CONTENT_PREFIX } from "./content.js";
 
 /** Raised whenever the drawing changes, so that pictures drawn the old way are drawn again. */
-const DRAWING_VERSION = "2";
+const DRAWING_VERSION = "3";
 
 /**
  * Serves the split picture of a character, `/content/wubi/wb_split/imgs/<char>.png`. There are

@@ -7,6 +7,8 @@ export interface ListRow {
   _id: string;
   title: string;
   level: number;
+  /** The scheme of a short-code list; absent on lists of every scheme. */
+  scheme?: string;
 }
 
 export interface PracticeRecord {
@@ -39,6 +41,7 @@ export async function seedPracticeLists(db: Db, lists: readonly PracticeList[], 
         level: list.level,
         position: list.position,
         content: list.content,
+        scheme: list.scheme ?? "",
       };
       if (row && Object.entries(fields).every(([key, value]) => row[key as keyof typeof fields] === value)) continue;
       await trx
@@ -95,11 +98,16 @@ export function recordAnswer(db: Db, id: string, kinds: readonly string[]): Prom
 export async function listRows(db: Db, kind: string): Promise<ListRow[]> {
   const rows = await db
     .selectFrom("practice_lists")
-    .select(["id", "title", "level"])
+    .select(["id", "title", "level", "scheme"])
     .where("kind", "=", kind)
     .orderBy("position")
     .execute();
-  return rows.map((row) => ({ _id: row.id, title: row.title, level: row.level }));
+  return rows.map((row) => ({
+    _id: row.id,
+    title: row.title,
+    level: row.level,
+    ...(row.scheme ? { scheme: row.scheme } : {}),
+  }));
 }
 
 /** One list of the given kinds, or null when there is none by that id. */

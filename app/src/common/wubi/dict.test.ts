@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { parseDictContent, parseDictContentInSlices } from "./dict-parser";
-import { codeLookupRecord, wubiCharRecord } from "./lookup";
+import { codeLookupRecord, hintCode, wubiCharRecord } from "./lookup";
 
 vi.mock("./pinyin", () => ({ readingOf: (char: string) => ({ 我: "wo", 工: "gong" })[char] ?? "" }));
 
@@ -26,12 +26,16 @@ describe("parsing the dictionary content", () => {
   it("gives an unknown character the empty code, and empty code fields in the lookup", () => {
     const dict = parseDictContent("工aaaa");
     expect(wubiCharRecord(dict, "a", "86")).toEqual({ word: "a", wubi: "", pinyin: "" });
-    expect(codeLookupRecord(dict, "a")).toEqual({ hanzi: "a", py: "", c06: "", c86: "", c98: "" });
+    expect(codeLookupRecord(dict, "a")).toMatchObject({ hanzi: "a", py: "", c06: "", c86: "", c98: "", s86: [] });
   });
 
   it("gives an empty record while the dictionary is not loaded", () => {
     expect(wubiCharRecord(null, "我", "86")).toEqual({});
-    expect(codeLookupRecord(null, "我")).toEqual({ hanzi: "我", py: "wo", c06: "", c86: "", c98: "" });
+    expect(codeLookupRecord(null, "我", new Map([["我", ["q"]]]))).toEqual({
+      hanzi: "我",
+      py: "wo",
+      ...{ c06: "", c86: "", c98: "", s06: [], s86: [], s98: [] },
+    });
   });
 
   it.each([undefined, null, ""])("makes an empty map of %j", (content) => {
@@ -40,7 +44,13 @@ describe("parsing the dictionary content", () => {
 
   it("fills the code lookup with the fallbacks of each scheme", () => {
     const dict = parseDictContent("我trxy|trnt,工aa||cc");
-    expect(codeLookupRecord(dict, "我")).toEqual({ hanzi: "我", py: "wo", c06: "trxy", c86: "trnt", c98: "trxy" });
+    expect(codeLookupRecord(dict, "我")).toMatchObject({
+      hanzi: "我",
+      py: "wo",
+      c06: "trxy",
+      c86: "trnt",
+      c98: "trxy",
+    });
     expect(codeLookupRecord(dict, "工")).toMatchObject({ c06: "aa", c86: "aa", c98: "cc" });
   });
 });
@@ -73,5 +83,29 @@ describe("parsing in slices", () => {
   it("skips empty entries left by stray commas", () => {
     expect([...parseDictContent(",工aaaa,,我trnt,").keys()]).toEqual(expect.arrayContaining(["工", "我"]));
     expect(parseDictContent(",工aaaa,,我trnt,").size).toBe(2);
+  });
+});
+
+describe("the code a typing engine hints", () => {
+  const dict = parseDictContent("一ggll,经xcag,不dhi|gii,缶rmk||tfbk");
+  // The short codes in the dictionary's entry form: one list for all schemes, or 06|86|98.
+  const short = parseDictContent("一g ggl,经x xc xca|x xc xca|x,不i|i gi|i");
+
+  it.each([
+    ["一", "86", "short", "g"],
+    ["一", "86", "full", "ggll"],
+    ["经", "98", "short", "x"],
+    ["不", "86", "short", "i"],
+    ["缶", "98", "short", "tfbk"],
+    ["缶", "86", "short", "rmk"],
+    ["好", "86", "short", ""],
+  ] as const)("%s in %s under %s is %s", (char, scheme, hint, code) => {
+    expect(hintCode(dict, short, char, scheme, hint).code).toBe(code);
+  });
+
+  it("gives the full code beside the hint, and nothing while the dictionary is not loaded", () => {
+    expect(hintCode(dict, short, "一", "86", "short")).toEqual({ code: "g", full: "ggll" });
+    expect(hintCode(dict, null, "一", "86", "short")).toEqual({ code: "ggll", full: "ggll" });
+    expect(hintCode(null, short, "一", "86", "short")).toEqual({ code: "", full: "" });
   });
 });

@@ -1,5 +1,6 @@
 import type { Scheme } from "@tovrel/content/wubi";
 import type { KeyValueStorage } from "../../common/storage";
+import type { CodeHint } from "../../common/wubi/lookup";
 import {
   carried,
   costTimeText,
@@ -24,6 +25,8 @@ export interface PhraseSettings {
   /** Time limit in whole minutes; 0 for none. */
   timestamp: number;
   typingTip: boolean;
+  /** "提示简码" (the shortest code, the default) or "提示全码". */
+  codeHint: CodeHint;
   pinyinTip?: boolean;
   scheme: Scheme;
   openRead: boolean;
@@ -34,6 +37,7 @@ export interface PhraseSettings {
 export const defaultPhraseSettings: Readonly<PhraseSettings> = {
   timestamp: 0,
   typingTip: true,
+  codeHint: "short",
   scheme: "86",
   openRead: false,
   fontSize: 52,
@@ -77,6 +81,7 @@ export function readSettings(storage: KeyValueStorage): PhraseSettings {
     if (typeof stored[key] === "boolean") settings[key] = stored[key];
   }
   if (typeof stored.scheme === "string" && SCHEMES.includes(stored.scheme)) settings.scheme = stored.scheme as Scheme;
+  if (stored.codeHint === "short" || stored.codeHint === "full") settings.codeHint = stored.codeHint;
   for (const key of ["fontSize", "pageSize"] as const) {
     if (typeof stored[key] === "number") settings[key] = stored[key];
   }
@@ -102,9 +107,17 @@ export function remainingContent(content: string, size: number, record: TypeReco
   return text.slice(done);
 }
 
-/** How many leading code letters are highlighted. */
-export function highlightLength(size: number): number {
-  return size === 2 ? 2 : 1;
+/**
+ * How many leading code letters of the character at `index` of a unit are highlighted: the
+ * letters that a word's code takes from it. A two-character word takes two letters of each, a
+ * three-character word one of the first two and two of the third, a longer one one letter of the
+ * first three and of the last; a single character shows its own code.
+ */
+export function highlightLength(size: number, index = 0): number {
+  if (size === 2) return 2;
+  if (size === 3) return index === 2 ? 2 : 1;
+  if (size > 3) return index < 3 || index === size - 1 ? 1 : 0;
+  return 1;
 }
 
 /**

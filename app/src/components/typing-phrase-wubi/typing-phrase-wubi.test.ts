@@ -114,6 +114,49 @@ describe("typing-phrase-wubi", () => {
     expect(wrapper.get("[data-test=code] b").text()).toBe("w");
   });
 
+  describe("with short codes", () => {
+    beforeEach(() => {
+      // 你 has a 三级 code in 86 only, 好 a 二级 code in every scheme.
+      useAppStore().wubiShort = new Map([
+        ["你", ["", "wqi", ""]],
+        ["好", ["vb"]],
+      ]);
+    });
+
+    it("hints a single character by its shortest code, the full code beside it, in the key boxes and after a miss", async () => {
+      const wrapper = mountPhrase({ content: "你好", size: 1 });
+      expect(wrapper.get("[data-test=code] b").text()).toBe("wqi");
+      expect(wrapper.get("[data-test=full-code]").text()).toBe("wqiy");
+      expect(wrapper.findAll("[data-test=split] .key").map((k) => k.text())).toEqual([..."wqi"]);
+      expect(wrapper.find("[data-test=judge-hint]").exists()).toBe(false);
+      await imeType(wrapper, "wqi", "您");
+      expect(wrapper.get("[data-test=judge-hint]").text()).toBe("你 wqi（全码 wqiy）");
+    });
+
+    it("hints the full code where the scheme has no short one, and under 提示全码", async () => {
+      localStorage.setItem(SETTINGS_KEY, JSON.stringify({ scheme: "98" }));
+      const in98 = mountPhrase({ content: "你", size: 1 });
+      expect(in98.get("[data-test=code]").text()).toBe("wqiy");
+      expect(in98.find("[data-test=full-code]").exists()).toBe(false);
+      in98.unmount();
+      localStorage.setItem(SETTINGS_KEY, JSON.stringify({ codeHint: "full" }));
+      const full = mountPhrase({ content: "你", size: 1 });
+      expect(full.get("[data-test=code]").text()).toBe("wqiy");
+      expect(full.get("[data-test=code] b").text()).toBe("w");
+    });
+
+    it("keeps the full codes of a word, whose code is built from them", () => {
+      const wrapper = mountPhrase({ content: "你好", size: 2 });
+      expect(wrapper.findAll("[data-test=code]").map((c) => c.text())).toEqual(["wqiy", "vbg"]);
+      expect(wrapper.find("[data-test=full-code]").exists()).toBe(false);
+    });
+  });
+
+  it("marks the letters a three-character word takes: one, one, then two", () => {
+    const wrapper = mountPhrase({ content: "你好世", size: 3 });
+    expect(wrapper.findAll("[data-test=code] b").map((b) => b.text())).toEqual(["w", "v", "an"]);
+  });
+
   it("judges nothing during a composition and emits change once on its commit", async () => {
     const wrapper = mountPhrase();
     await wrapper.get("[data-test=field]").trigger("focus");

@@ -1,5 +1,6 @@
 import type { Scheme } from "@tovrel/content/wubi";
 import type { KeyValueStorage } from "../../common/storage";
+import type { CodeHint } from "../../common/wubi/lookup";
 import {
   accuracyOf,
   articleChangeRecord,
@@ -39,6 +40,8 @@ export interface TrainSettings {
   openRead: boolean;
   noSymbol: boolean;
   typingTip: boolean;
+  /** "提示简码" (the shortest code, the default) or "提示全码". */
+  codeHint: CodeHint;
 }
 
 export const defaultTrainSettings: Readonly<TrainSettings> = {
@@ -51,6 +54,7 @@ export const defaultTrainSettings: Readonly<TrainSettings> = {
   openRead: false,
   noSymbol: false,
   typingTip: true,
+  codeHint: "short",
 };
 
 export const FONT_SIZES = [52, 42, 32] as const;
@@ -95,6 +99,7 @@ export function readTrainSettings(storage: KeyValueStorage): TrainSettings {
   if (typeof stored.scheme === "string" && SCHEMES.includes(stored.scheme)) settings.scheme = stored.scheme as Scheme;
   if (whole(stored.timestamp, 0, 999)) settings.timestamp = stored.timestamp as number;
   if (whole(stored.pageSize, 1, 10)) settings.pageSize = stored.pageSize as number;
+  if (stored.codeHint === "short" || stored.codeHint === "full") settings.codeHint = stored.codeHint;
   for (const key of ["isRecite", "isRandom", "openRead", "noSymbol", "typingTip"] as const) {
     if (typeof stored[key] === "boolean") settings[key] = stored[key];
   }

@@ -40,6 +40,9 @@ export const studyGroups: readonly StudyGroup[] = [
       { id: 10, title: "拆字原则", subtitle: "一个汉字，到底要怎么拆呀", icon: icon(3) },
       { id: 11, title: "简码", subtitle: "能快速打出一个字", icon: icon(3) },
       { id: 12, title: "词组", subtitle: "学习连打就从词组开始的，能提高速度哦", icon: icon(3) },
+      { id: 13, title: "重码与容错码", subtitle: "几个字同一个编码，怎么选", icon: icon(3) },
+      { id: 14, title: "三级简码", subtitle: "省掉识别码的三码字", icon: icon(3) },
+      { id: 15, title: "98版与新世纪版", subtitle: "换了版本，哪些不一样", icon: icon(3) },
     ],
   },
 ];

@@ -11,7 +11,7 @@ it("shows three groups and opens a lesson by its position and title", async () =
   expect(wrapper.findAll('[data-test="study-group"] h2').map((h) => h.text())).toEqual(["入门篇", "基础篇", "高级篇"]);
   expect(
     wrapper.findAll('[data-test="study-group"]').map((g) => g.findAll('[data-test="study-entry"]').length),
-  ).toEqual([5, 2, 6]);
+  ).toEqual([5, 2, 9]);
 
   const entries = wrapper.findAll('[data-test="study-entry"]');
   await entries[0]!.trigger("click");

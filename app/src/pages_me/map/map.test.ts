@@ -84,4 +84,18 @@ describe("the root map", () => {
     await wrapper.find('[data-test="map-tab-new"]').trigger("click");
     expect(blocks()).toEqual(expected);
   });
+
+  it("shows each scheme's own verses: 86's last-stroke rule is 刀九力匕, 98 speaks of 码元", async () => {
+    const wrapper = mount(RootMap);
+    const text = () => wrapper.findAll('[data-test="map-verse"]').map((block) => block.text());
+    const lastStroke = () => text().find((block) => block.startsWith("末笔口诀")) ?? "";
+    expect(lastStroke()).toContain("刀九力匕都算折");
+    expect(text().join("")).not.toContain("七匕");
+    await wrapper.find('[data-test="map-tab-98"]').trigger("click");
+    expect(lastStroke()).toContain("刀力为撇九匕折");
+    expect(text()[0]).toContain("码元");
+    await wrapper.find('[data-test="map-tab-new"]').trigger("click");
+    expect(lastStroke()).not.toContain("刀九力匕都算折");
+    expect(text()[0]).not.toContain("码元");
+  });
 });

@@ -25,27 +25,27 @@ describe("lookup rows", () => {
     {
       text: "你好",
       rows: [
-        { hanzi: "你", py: "ni", c06: "wqiy", c86: "wqiy", c98: "wqiy" },
-        { hanzi: "好", py: "hao", c06: "vbg", c86: "vbg", c98: "vbg" },
+        { hanzi: "你", py: "ni", c06: "wqiy", c86: "wqiy", c98: "wqiy", s06: [], s86: [], s98: [] },
+        { hanzi: "好", py: "hao", c06: "vbg", c86: "vbg", c98: "vbg", s06: [], s86: [], s98: [] },
       ],
     },
     {
       text: "好好",
       rows: [
-        { hanzi: "好", py: "hao", c06: "vbg", c86: "vbg", c98: "vbg" },
-        { hanzi: "好", py: "hao", c06: "vbg", c86: "vbg", c98: "vbg" },
+        { hanzi: "好", py: "hao", c06: "vbg", c86: "vbg", c98: "vbg", s06: [], s86: [], s98: [] },
+        { hanzi: "好", py: "hao", c06: "vbg", c86: "vbg", c98: "vbg", s06: [], s86: [], s98: [] },
       ],
     },
-    { text: "a", rows: [{ hanzi: "a", py: "", c06: "", c86: "", c98: "" }] },
-    { text: "中", rows: [{ hanzi: "中", py: "zhong", c06: "", c86: "", c98: "" }] },
+    { text: "a", rows: [{ hanzi: "a", py: "", c06: "", c86: "", c98: "", s06: [], s86: [], s98: [] }] },
+    { text: "中", rows: [{ hanzi: "中", py: "zhong", c06: "", c86: "", c98: "", s06: [], s86: [], s98: [] }] },
     {
       text: " 7",
       rows: [
-        { hanzi: " ", py: "", c06: "", c86: "", c98: "" },
-        { hanzi: "7", py: "", c06: "", c86: "", c98: "" },
+        { hanzi: " ", py: "", c06: "", c86: "", c98: "", s06: [], s86: [], s98: [] },
+        { hanzi: "7", py: "", c06: "", c86: "", c98: "", s06: [], s86: [], s98: [] },
       ],
     },
-    { text: "龘", rows: [{ hanzi: "龘", py: "da", c06: "dddd", c86: "eeee", c98: "dddd" }] },
+    { text: "龘", rows: [{ hanzi: "龘", py: "da", c06: "dddd", c86: "eeee", c98: "dddd", s06: [], s86: [], s98: [] }] },
     { text: "", rows: [] },
   ])("$text", ({ text, rows }) => {
     const found = lookupRows(dict, text);
@@ -64,12 +64,12 @@ describe("lookup rows", () => {
 
   it("spells a code out key by key with each key's key-name root", () => {
     expect(codeKeys("wqiy")).toEqual([
-      { key: "W", root: "人" },
-      { key: "Q", root: "金" },
-      { key: "I", root: "水" },
-      { key: "Y", root: "言" },
+      { key: "w", root: "人" },
+      { key: "q", root: "金" },
+      { key: "i", root: "水" },
+      { key: "y", root: "言" },
     ]);
-    expect(codeKeys("xxxx")[0]).toEqual({ key: "X", root: "纟" });
+    expect(codeKeys("xxxx")[0]).toEqual({ key: "x", root: "纟" });
   });
 });
 
@@ -140,5 +140,23 @@ describe("the code lookup screen", () => {
     expect(wrapper.find('[data-test="split-img"]').exists()).toBe(false);
     // No key-name root beside a letter: 女 子 王 would read as a split.
     expect(wrapper.find('[data-test="split-keys"]').text()).toBe("vbg");
+  });
+
+  it("lists each scheme's short codes first, marked by level, then the full code", async () => {
+    useAppStore().wubiShort = parseDictContent("好vb,你|wqi|");
+    const wrapper = mountWithDict();
+    await wrapper.find("input").setValue("好你");
+    await wrapper.find('[data-test="lookup-action"]').trigger("click");
+    const scheme = (row: number, label: string) =>
+      wrapper
+        .findAll('[data-test="lookup-row"]')
+        [row]!.findAll(".row__code")
+        .find((item) => item.find("dt").text() === label)!
+        .find("dd")
+        .text();
+    expect(scheme(0, "86编码")).toBe("vb二级vbg全码");
+    expect(scheme(0, "新世纪")).toBe("vb二级vbg全码");
+    expect(scheme(1, "86编码")).toBe("wqi三级wqiy全码");
+    expect(scheme(1, "98编码")).toBe("wqiy全码");
   });
 });

@@ -38,7 +38,7 @@ describe("the lesson screen", () => {
   });
 
   it("shows the title and an empty body for a position outside the table", async () => {
-    const wrapper = await openLesson("id=13&title=x");
+    const wrapper = await openLesson("id=16&title=x");
     expect(wrapper.find('[data-test="lesson-title"]').text()).toBe("x");
     expect(wrapper.find('[data-test="lesson-body"]').element.innerHTML).toBe("");
   });

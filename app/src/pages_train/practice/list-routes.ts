@@ -1,18 +1,34 @@
 import { callRoute } from "../../common/cloud";
+import { storage } from "../../common/storage";
+import { readSettings } from "../../components/typing-phrase-wubi/phrase-engine";
+import type { Scheme } from "../../common/wubi/lookup";
+
 /** One row of a list screen; its star is lit when `level` is set. */
 export interface ListRow {
   _id: string;
   title: string;
   level?: number | string;
+  /** The scheme of a short-code list; lists for every scheme have none. */
+  scheme?: Scheme;
+}
+
+/** The lists a learner of `scheme` is shown: those of every scheme and the short-code lists of theirs. */
+export function listsForScheme(rows: readonly ListRow[], scheme: Scheme): ListRow[] {
+  return rows.filter((row) => !row.scheme || row.scheme === scheme);
+}
+
+/** The scheme the learner drills in: the one chosen in the drills' settings panel. */
+function learnerScheme(): Scheme {
+  return readSettings(storage).scheme;
 }
 
 /** The rows of a list screen; null when the call fails, so the screen keeps what it shows. */
 export async function characterLists(): Promise<ListRow[] | null> {
   const result = await callRoute({ url: "client/character/pub/list", data: {} });
-  return result.code === 0 && "rows" in result ? (result.rows as ListRow[]) : null;
+  return result.code === 0 && "rows" in result ? listsForScheme(result.rows as ListRow[], learnerScheme()) : null;
 }
 
 export async function wordLists(type: "二字词组" | "四字词组"): Promise<ListRow[] | null> {
   const result = await callRoute({ url: "client/words/pub/list", data: { type } });
-  return result.code === 0 && "rows" in result ? (result.rows as ListRow[]) : null;
+  return result.code === 0 && "rows" in result ? listsForScheme(result.rows as ListRow[], learnerScheme()) : null;
 }

@@ -40,3 +40,21 @@ describe("a practice list screen", () => {
     expect(wrapper.find("[data-test=empty]").exists()).toBe(false);
   });
 });
+
+describe("the short-code lists of the learner's scheme", () => {
+  const mixed: ListRow[] = [
+    { _id: "char-short1", title: "一级简码", level: 1, scheme: "86" },
+    { _id: "char-short1-98", title: "98版 一级简码", level: 1, scheme: "98" },
+    { _id: "char-short1-06", title: "新世纪版 一级简码", level: 1, scheme: "06" },
+    { _id: "char-common-01", title: "常用字 1–100", level: 1 },
+  ];
+
+  it.each([
+    ["86", ["char-short1", "char-common-01"]],
+    ["98", ["char-short1-98", "char-common-01"]],
+    ["06", ["char-short1-06", "char-common-01"]],
+  ] as const)("shows a %s learner that scheme's lists and the lists of every scheme", async (scheme, ids) => {
+    const { listsForScheme } = await import("./list-routes");
+    expect(listsForScheme(mixed, scheme).map((row) => row._id)).toEqual(ids);
+  });
+});

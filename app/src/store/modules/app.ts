@@ -5,6 +5,7 @@ import { callRoute } from "../../common/cloud";
 import { deploymentSettings } from "../../common/settings";
 import { storage } from "../../common/storage";
 import { parseDictContentInSlices, type WubiDict } from "../../common/wubi/dict-parser";
+import type { ShortDict } from "../../common/wubi/lookup";
 import { wubiRootTable_06, wubiRootTable_86, wubiRootTable_98 } from "../../common/wubi/root-tables";
 import { readLifeData, writeLifeDataMember, type ScreenRecord } from "../life-data";
 
@@ -17,6 +18,8 @@ export const useAppStore = defineStore("$app", () => {
 
   // The map is large and never changes once loaded: kept out of Vue's deep reactivity.
   const wubiDict = shallowRef<WubiDict | null>(null);
+  // The short codes of every scheme, arriving with the dictionary; empty until then.
+  const wubiShort = shallowRef<ShortDict | null>(null);
   const originalPage = ref<ScreenRecord | null>(persisted.originalPage ?? null);
   const inited = ref(persisted.inited ?? false);
   const color = ref(persisted.color ?? { main: "#ff4444", secondary: "#555555" });
@@ -52,7 +55,11 @@ export const useAppStore = defineStore("$app", () => {
       void callRoute({ url: "client/wubi/pub/dict", data: { type: "all" } }).then(async (result) => {
         if (result.code !== 0 || !("rows" in result) || !Array.isArray(result.rows) || result.rows.length === 0) return;
         performance.mark(PARSE_MARK);
-        const dict = await parseDictContentInSlices(result.rows[0]?.content ?? "");
+        const row = result.rows[0];
+        const dict = await parseDictContentInSlices(row?.content ?? "");
+        // Short codes share the entry form; set before the dictionary, so that a screen that
+        // shows codes once the dictionary is there finds its short codes with it.
+        wubiShort.value = await parseDictContentInSlices(row?.short ?? "");
         // Lets a trace of the launch find the parse among the page's tasks.
         performance.measure(PARSE_MEASURE, PARSE_MARK);
         WUBIDICT(dict);
@@ -64,6 +71,7 @@ export const useAppStore = defineStore("$app", () => {
 
   return {
     wubiDict,
+    wubiShort,
     wubiRootTable_86,
     wubiRootTable_98,
     wubiRootTable_06,

@@ -10,6 +10,7 @@ import {
 } from "./strokes.js";
 import { fingerDuties, handsOnHomeKeys, homeKeys, keyboardAreas, keystroke, mainKeys } from "./keyboard.js";
 import { typingPosture } from "./posture.js";
+import { duplicateCodes, schemeCodes, thirdLevelCodes } from "./codes.js";
 import { codingFlow, phoneInputSwitch, wordRules } from "./words.js";
 import {
   firstLevelShortCodes,
@@ -49,6 +50,9 @@ const drawings: Record<number, (roots: RootTable) => string> = {
   25: wordRules,
   26: phoneInputSwitch,
   27: codingFlow,
+  28: duplicateCodes,
+  29: thirdLevelCodes,
+  30: schemeCodes,
 };
 
 export function hasLessonImage(number: number): boolean {

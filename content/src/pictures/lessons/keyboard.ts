@@ -188,23 +188,29 @@ export function fingerDuties(): string {
       ? { fill: finger.colour.fill, line: finger.colour.line, sub: /^[A-Z;,.]$/.test(key.id) ? finger.name : undefined }
       : { fill: card, colour: softInk };
   });
+  // All ten fingers, a row per hand: the colours pair the same finger of both hands.
   const legendY = y + 5 * u + 50;
-  body += legend(
-    x,
-    legendY,
-    FINGERS.slice(0, 5).map((finger) => ({ ...finger.colour, text: finger.name })),
-    26,
-  );
+  const thumb = FINGERS.find((finger) => finger.name === "拇指")!.colour;
+  const hand = (side: "左" | "右") => [
+    ...FINGERS.filter((finger) => finger.name.startsWith(side)).map((finger) => ({
+      ...finger.colour,
+      text: finger.name,
+    })),
+    { ...thumb, text: `${side}拇指` },
+  ];
+  body += legend(x, legendY, hand("左"), 26);
+  const right = hand("右");
+  body += legend(x, legendY + 50, [right.at(-1)!, ...right.slice(0, -1)], 26);
   body += textPath(
     "左右手对称：两手食指各管两列，中指、无名指各管一列，小指管最外侧各键，拇指管空格。",
     x,
-    legendY + 56,
+    legendY + 106,
     {
       size: 28,
       fill: ink,
     },
   );
-  return diagram(80 + 15 * u, legendY + 100, "手指分工", body);
+  return diagram(80 + 15 * u, legendY + 150, "手指分工", body);
 }
 
 /** 6: both hands resting on the home keys, fingers named. */

@@ -105,13 +105,13 @@ const splitExamples = [
     rule: "书写顺序",
     char: "新",
     roots: ["立", "木", "斤"],
-    code: "USRH",
+    code: "usrh",
     note: "按笔顺从左到右、从上到下、从外到内拆",
   },
-  { rule: "取大优先", char: "世", roots: ["廿", "乙"], code: "ANV", note: "每次拆出尽可能大的字根，不拆成 一、凵、乙" },
-  { rule: "兼顾直观", char: "自", roots: ["丿", "目"], code: "THD", note: "拆出的字根要直观，符合字形" },
-  { rule: "能散不连", char: "占", roots: ["卜", "口"], code: "HKF", note: "能拆成相离的字根，就不当作相连" },
-  { rule: "能连不交", char: "天", roots: ["一", "大"], code: "GDI", note: "能拆成相连的字根，就不拆成相交的 二、人" },
+  { rule: "取大优先", char: "世", roots: ["廿", "乙"], code: "anv", note: "每次拆出尽可能大的字根，不拆成 一、凵、乙" },
+  { rule: "兼顾直观", char: "自", roots: ["丿", "目"], code: "thd", note: "拆出的字根要直观，符合字形" },
+  { rule: "能散不连", char: "占", roots: ["卜", "口"], code: "hkf", note: "能拆成相离的字根，就不当作相连" },
+  { rule: "能连不交", char: "天", roots: ["一", "大"], code: "gdi", note: "能拆成相连的字根，就不拆成相交的 二、人" },
 ];
 
 /** 20: the rules for splitting a character, each with an example. */
@@ -171,7 +171,7 @@ export function identificationKeys(): string {
   });
   const noteY = top + 6 * (cellH + 10) + 40;
   body += paragraph(
-    "不足四个字根的字，在字根码后加一个识别码：末笔代号作区号，字型代号作位号。例：汉 = 氵又，末笔点（4）、左右型（1），识别码 41 Y，编码 ICY；字 = 宀子，末笔横（1）、上下型（2），识别码 12 F，编码 PBF。",
+    "不足四个字根的字，在字根码后加一个识别码：末笔代号作区号，字型代号作位号。例：汉 = 氵又，末笔点（4）、左右型（1），识别码 41 Y，编码 icy；字 = 宀子，末笔横（1）、上下型（2），识别码 12 F，编码 pbf。",
     left,
     noteY,
     230 + 3 * cellW + 20,
@@ -183,10 +183,10 @@ export function identificationKeys(): string {
 /** 23: characters that are roots themselves. */
 export function rootCharacters(): string {
   const examples = [
-    { char: "由", parts: ["M 键名", "H 首笔丨", "N 次笔乙", "G 末笔一"], code: "MHNG" },
-    { char: "雨", parts: ["F 键名", "G 首笔一", "H 次笔丨", "Y 末笔丶"], code: "FGHY" },
-    { char: "文", parts: ["Y 键名", "Y 首笔丶", "G 次笔一", "Y 末笔㇏"], code: "YYGY" },
-    { char: "用", parts: ["E 键名", "T 首笔丿", "N 次笔𠃌", "H 末笔丨"], code: "ETNH" },
+    { char: "由", parts: ["M 所在键", "H 首笔丨", "N 次笔乙", "G 末笔一"], code: "mhng" },
+    { char: "雨", parts: ["F 所在键", "G 首笔一", "H 次笔丨", "Y 末笔丶"], code: "fghy" },
+    { char: "文", parts: ["Y 所在键", "Y 首笔丶", "G 次笔一", "Y 末笔㇏"], code: "yygy" },
+    { char: "用", parts: ["E 所在键", "T 首笔丿", "N 次笔𠃌", "H 末笔丨"], code: "etnh" },
   ];
   let body = box(40, 120, 1120, 80, ["成字字根编码 = 所在键 + 首笔 + 次笔 + 末笔"], {
     fill: zoneColours[4]!.fill,
@@ -202,6 +202,6 @@ export function rootCharacters(): string {
     });
     body += label(example.code, 1070, y + 50, 36, accent, "bold");
   });
-  body += paragraph("单笔画：一 GGLL，丨 HHLL，丿 TTLL，丶 YYLL，乙 NNLL。", 40, 740, 1120, 30);
+  body += paragraph("单笔画：一 ggll，丨 hhll，丿 ttll，丶 yyll，乙 nnll。", 40, 740, 1120, 30);
   return diagram(1200, 800, "成字字根的编码", body);
 }

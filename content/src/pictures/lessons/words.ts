@@ -6,14 +6,14 @@ import { box, diagram, label, paragraph } from "./kit.js";
 /** 25: how words are coded. */
 export function wordRules(): string {
   const rules = [
-    { name: "二字词", rule: "每字取前两码", example: "机器 = 木几 + 口口", code: "SMKK" },
-    { name: "三字词", rule: "前两字各取第一码，末字取前两码", example: "计算机 = 讠 + 竹 + 木几", code: "YTSM" },
-    { name: "四字词", rule: "每字取第一码", example: "程序设计 = 禾 + 广 + 讠 + 讠", code: "TYYY" },
+    { name: "二字词", rule: "每字取前两码", example: "机器 = 木几 + 口口", code: "smkk" },
+    { name: "三字词", rule: "前两字各取第一码，末字取前两码", example: "计算机 = 讠 + 竹 + 木几", code: "ytsm" },
+    { name: "四字词", rule: "每字取第一码", example: "程序设计 = 禾 + 广 + 讠 + 讠", code: "tyyy" },
     {
       name: "多字词",
       rule: "取第一、二、三字和最末字的第一码",
       example: "中华人民共和国 = 口 + 亻 + 人 + 囗",
-      code: "KWWL",
+      code: "kwwl",
     },
   ];
   let body = "";
@@ -87,10 +87,10 @@ export function codingFlow(): string {
   const aw = 560;
   const h = 96;
   const steps = [
-    { q: "是键名字吗？", a: "连击四次本键，如 王 GGGG" },
-    { q: "是成字字根吗？", a: "所在键 + 首笔、次笔、末笔，如 由 MHNG" },
-    { q: "是单笔画吗？", a: "两次本键 + LL，如 一 GGLL" },
-    { q: "拆出四个或更多字根？", a: "取第一、二、三和最末字根，如 型 GAJF" },
+    { q: "是键名字吗？", a: "连击四次本键，如 王 gggg" },
+    { q: "是成字字根吗？", a: "所在键 + 首笔、次笔、末笔，如 由 mhng" },
+    { q: "是单笔画吗？", a: "两次本键 + LL，如 一 ggll" },
+    { q: "拆出四个或更多字根？", a: "取第一、二、三和最末字根，如 型 gajf" },
   ];
   let body = "";
   steps.forEach((step, index) => {
@@ -103,7 +103,7 @@ export function codingFlow(): string {
     body += label("否", x + qw / 2 + 30, y + h + 24, 26, zoneColours[1]!.line, "bold");
   });
   const lastY = 130 + steps.length * (h + 50);
-  body += box(x, lastY, qw + 100 + aw, h, ["不足四个字根：全部字根 + 末笔字型识别码，如 汉 ICY、字 PBF"], {
+  body += box(x, lastY, qw + 100 + aw, h, ["不足四个字根：全部字根 + 末笔字型识别码，如 汉 icy、字 pbf"], {
     fill: zoneColours[2]!.fill,
     line: zoneColours[2]!.line,
     size: 30,

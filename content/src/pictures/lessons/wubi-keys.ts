@@ -71,7 +71,7 @@ export const keyNameCharacters = (roots: RootTable) =>
   letterKeyboard(
     (key) => ({ main: roots["86"][key]?.[0] ?? "", sub: `${key}${key}${key}${key}` }),
     "25个键名字",
-    "键名字是每个键上的第一个字根，输入时连击四次本键，例如：王 GGGG，目 HHHH，金 QQQQ。",
+    "键名字是每个键上的第一个字根，输入时连击四次本键，例如：王 gggg，目 hhhh，金 qqqq。",
   );
 
 const firstLevel: Record<string, string> = {

@@ -8,6 +8,7 @@ import * as books from "./008-books.js";
 import * as race from "./009-race.js";
 import * as saveIds from "./010-save-ids.js";
 import * as weixinStatesAppLogos from "./012-weixin-states-app-logos.js";
+import * as listSchemes from "./014-list-schemes.js";
 
 /** Every migration, in the order it runs. Names sort in that order too. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   "009-race": race,
   "010-save-ids": saveIds,
   "012-weixin-states-app-logos": weixinStatesAppLogos,
+  "014-list-schemes": listSchemes,
 };

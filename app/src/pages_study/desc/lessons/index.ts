@@ -1,6 +1,16 @@
 import { lessonHtml, type LessonBody } from "./lesson-html";
 import { fingers, homeKeys, keyboard, keystrokes, posture } from "./keyboard-lessons";
-import { principles, rootZones, shortCodes, splitting, usingWubi, words } from "./wubi-advanced";
+import {
+  duplicateCodes,
+  otherSchemes,
+  principles,
+  rootZones,
+  shortCodes,
+  splitting,
+  thirdLevelCodes,
+  usingWubi,
+  words,
+} from "./wubi-advanced";
 import { rootVerses, wubiIntro } from "./wubi-basics";
 
 /** One lesson of the course; `id` is its position plus one. */
@@ -25,6 +35,9 @@ const course: readonly [string, LessonBody][] = [
   ["拆字原则", splitting],
   ["简码", shortCodes],
   ["词组", words],
+  ["重码与容错码", duplicateCodes],
+  ["三级简码", thirdLevelCodes],
+  ["98版与新世纪版", otherSchemes],
 ];
 
 export const lessons: readonly Lesson[] = course.map(([title, blocks], index) => ({
@@ -33,7 +46,7 @@ export const lessons: readonly Lesson[] = course.map(([title, blocks], index) =>
   content: lessonHtml(title, blocks),
 }));
 
-/** The lesson at a position given as the screen's parameter; none for anything but a whole number 0–12. */
+/** The lesson at a position given as the screen's parameter; none for anything but the position of a lesson. */
 export function lessonAt(position: unknown): Lesson | undefined {
   const text = typeof position === "string" ? position : Array.isArray(position) ? position[0] : undefined;
   if (typeof text !== "string" || !/^\d+$/.test(text)) return undefined;

@@ -16,12 +16,12 @@ function parse(html: string): HTMLElement {
 }
 
 describe("the lesson table", () => {
-  it("holds 13 lessons numbered by position, titled as the study tab's entry at that position", () => {
-    expect(lessons.map((lesson) => lesson.id)).toEqual(Array.from({ length: 13 }, (_, i) => i + 1));
+  it("holds 16 lessons numbered by position, titled as the study tab's entry at that position", () => {
+    expect(lessons.map((lesson) => lesson.id)).toEqual(Array.from({ length: 16 }, (_, i) => i + 1));
     expect(lessons.map((lesson) => lesson.title)).toEqual(
       [...entries].sort((a, b) => a.id - b.id).map((entry) => entry.title),
     );
-    expect(entries.map((entry) => entry.id).sort((a, b) => a - b)).toEqual(Array.from({ length: 13 }, (_, i) => i));
+    expect(entries.map((entry) => entry.id).sort((a, b) => a - b)).toEqual(Array.from({ length: 16 }, (_, i) => i));
   });
 
   it("refers only to pictures the picture list has, by their full address", () => {
@@ -68,16 +68,36 @@ describe("the lesson table", () => {
   });
 });
 
+describe("what the lessons teach", () => {
+  const text = (title: string) => parse(lessons.find((lesson) => lesson.title === title)!.content).textContent ?? "";
+
+  it("names 刀 九 力 匕 as the roots whose last stroke counts as a turning stroke in 86, with 刀's examples", () => {
+    const splitting = text("拆字原则");
+    expect(splitting).toContain("“刀”“九”“力”“匕”");
+    expect(splitting).not.toContain("“七”");
+    for (const example of ["wvb", "avn", "udvb"]) expect(splitting).toContain(example);
+  });
+
+  it.each([
+    ["重码与容错码", ["fcu", "容错码", "数字键"]],
+    ["三级简码", ["egc", "前三个字母"]],
+    ["98版与新世纪版", ["码元", "trny", "trxy", "wvr"]],
+  ])("has a lesson on %s", (title, words) => {
+    for (const word of words) expect(text(title)).toContain(word);
+  });
+});
+
 describe("finding a lesson by the screen's position parameter", () => {
   it.each([
     ["0", 1],
     ["12", 13],
+    ["15", 16],
     [["5"], 6],
   ])("%j gives the lesson whose id is %i", (position, id) => {
     expect(lessonAt(position)?.id).toBe(id);
   });
 
-  it.each([["13"], ["-1"], ["1.5"], [""], ["abc"], [undefined], [null]])("%j gives none", (position) => {
+  it.each([["16"], ["-1"], ["1.5"], [""], ["abc"], [undefined], [null]])("%j gives none", (position) => {
     expect(lessonAt(position)).toBeUndefined();
   });
 });
