@@ -1,16 +1,19 @@
 // Typing latency of the key drills: from each input event to the next painted frame, with the
 // keys delivered as a composing phone keyboard delivers them (a preedit, then its commit), at
 // 1× and at a slowed-down CPU. The key-position drill types its whole first level (200 keys);
-// the mnemonic book types 100 keys through its visible field.
+// the root-key drill 100 keys of its first area; the mnemonic book 100 keys through its visible
+// field. A bare page with one <input>, typed the same way in the same run, is the reference:
+// each drill's p95 is printed as a ratio to it.
 //
 //   npm run build && npm run bench:keys
-//   BENCH_CPU_SLOWDOWNS=1,4,6 npm run bench:keys
+//   BENCH_CPU_SLOWDOWNS=1,4,6 BENCH_RUNS=5 npm run bench:keys
 import { chromium, type CDPSession, type Page } from "playwright-core";
 import { findChromium, launchOptions, NO_CHROMIUM_HELP, phoneContext } from "../scripts/find-chromium.mjs";
 import { missingBuild, startServer } from "../scripts/start-server.mjs";
-import { label, probeResults, probeSettled, startInputProbe, summary } from "./lib/input-latency.ts";
+import { label, percentile, probeResults, probeSettled, startInputProbe, summary } from "./lib/input-latency.ts";
 
 const SLOWDOWNS = (process.env.BENCH_CPU_SLOWDOWNS ?? "1,4").split(",").map(Number);
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 
 const found = findChromium();
 const notBuilt = missingBuild();
@@ -37,6 +40,33 @@ async function letterDrill(page: Page, cdp: CDPSession): Promise<Record<string, 
   return probeResults(page);
 }
 
+async function rootKeys(page: Page, cdp: CDPSession): Promise<Record<string, number[]>> {
+  await page.goto("/pages_train/keys/root_keys");
+  await page.locator(".root-picture").first().waitFor();
+  await page.locator("[data-test=typing-line]").click();
+  await startInputProbe(page);
+  const keys = "gfdsa";
+  for (let i = 0; i < 100; i++) {
+    // The area's pictures run out before 100 keys: the panel's "再来一次" goes on with the same drill.
+    if (await page.locator(".typing-result").count()) {
+      await page.getByRole("button", { name: "再来一次" }).click();
+      await page.locator("[data-test=typing-line]").click();
+    }
+    await composeKey(page, cdp, keys[i % keys.length]!);
+  }
+  return probeResults(page);
+}
+
+/** The reference: a page holding one <input> and nothing else. */
+async function bareInput(page: Page, cdp: CDPSession): Promise<Record<string, number[]>> {
+  await page.goto("/healthz");
+  await page.setContent('<!doctype html><meta name="viewport" content="width=device-width"><input id="field">');
+  await page.locator("#field").click();
+  await startInputProbe(page);
+  for (let i = 0; i < 100; i++) await composeKey(page, cdp, "gfdsa"[i % 5]!);
+  return probeResults(page);
+}
+
 async function mnemonicBook(page: Page, cdp: CDPSession): Promise<Record<string, number[]>> {
   await page.goto("/pages_train/keys/root_book");
   await page.locator("[data-test=book-field]").click();
@@ -49,21 +79,50 @@ async function mnemonicBook(page: Page, cdp: CDPSession): Promise<Record<string,
 
 const server = await startServer();
 const browser = await chromium.launch(launchOptions(found.path));
+
+async function measure(
+  run: (page: Page, cdp: CDPSession) => Promise<Record<string, number[]>>,
+  slowdown: number,
+): Promise<Record<string, number[]>> {
+  const context = await browser.newContext({ ...phoneContext, baseURL: server.baseUrl });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
+  try {
+    return await run(page, cdp);
+  } finally {
+    await context.close();
+  }
+}
+
+const drills = [
+  ["bare <input> (reference)", bareInput],
+  ["key positions, level 1", letterDrill],
+  ["root keys, area 1", rootKeys],
+  ["mnemonic book", mnemonicBook],
+] as const;
+
 try {
-  for (const [name, run] of [
-    ["key positions, level 1 (200 keys)", letterDrill],
-    ["mnemonic book, 100 keys", mnemonicBook],
-  ] as const) {
-    console.log(name);
+  // Runs interleaved and pooled, so a burst of load on the shared machine lands on every figure alike.
+  const pooled = new Map<string, Record<string, number[]>>();
+  for (let run = 0; run < RUNS; run++) {
     for (const slowdown of SLOWDOWNS) {
-      const context = await browser.newContext({ ...phoneContext, baseURL: server.baseUrl });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
-      const latency = await run(page, cdp);
-      console.log(`${label(`${slowdown}× CPU, every input event → frame`)}${summary(latency.input!)}`);
-      console.log(`${label(`${slowdown}× CPU, commit (compositionend) → frame`)}${summary(latency.compositionend!)}`);
-      await context.close();
+      for (const [name, drill] of drills) {
+        const latency = await measure(drill, slowdown);
+        const pool = pooled.get(`${slowdown}|${name}`) ?? { input: [], compositionend: [] };
+        for (const type of ["input", "compositionend"]) pool[type]!.push(...latency[type]!);
+        pooled.set(`${slowdown}|${name}`, pool);
+      }
+    }
+  }
+  for (const slowdown of SLOWDOWNS) {
+    console.log(`${slowdown}× CPU, ${RUNS} runs pooled; input event → painted frame`);
+    const referenceP95 = percentile(pooled.get(`${slowdown}|${drills[0][0]}`)!.input!, 95);
+    for (const [name] of drills) {
+      const pool = pooled.get(`${slowdown}|${name}`)!;
+      const ratio = (percentile(pool.input!, 95) / referenceP95).toFixed(2);
+      console.log(`${label(name)}${summary(pool.input!)}  p95 ×${ratio}`);
+      console.log(`${label("  commits (compositionend) alone")}${summary(pool.compositionend!)}`);
     }
   }
 } finally {
