@@ -31,6 +31,7 @@ async function launch() {
       { path: "/list", component: screen("list") },
       { path: "/item", component: screen("item") },
       { path: "/pages/account/login", component: screen("login") },
+      { path: "/pages/account/user_agreement", component: screen("agreement") },
     ],
   });
   bindNavigation(router, () => true);
@@ -85,7 +86,7 @@ describe("the kept screen stack", () => {
     app.unmount();
   });
 
-  it("closes a replaced screen, and opens afresh the screen a login returns to", async () => {
+  it("closes a replaced screen, never keeps the account screens, and opens afresh the screen a login returns to", async () => {
     const app = await launch();
     await navigateTo("/list");
     await redirectTo("/item");
@@ -98,6 +99,11 @@ describe("the kept screen stack", () => {
     expect(lives.list!.made).toBe(2);
 
     await navigateTo("/pages/account/login");
+    await navigateTo("/pages/account/user_agreement");
+    await navigateBack();
+    await settle();
+    expect(app.text()).toBe("login");
+    expect(lives.login!.made).toBe(2);
     await navigateBack();
     await settle();
     expect(app.text()).toBe("list");

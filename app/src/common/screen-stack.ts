@@ -2,12 +2,16 @@ import { computed, defineComponent, onActivated, shallowRef, watch, type Compone
 import type { RouteLocationNormalizedLoaded, Router } from "vue-router";
 import { currentDepth } from "./navigation";
 
-/** The account screens: a screen the learner comes back to from these opens afresh, as after a login. */
+/**
+ * The account screens are never kept: each opening asks for a new picture code and reads its form
+ * draft. A screen the learner comes back to from them opens afresh, as after a login.
+ */
 const ACCOUNT_SCREENS = "/pages/account/";
 
 interface KeptView {
   /** The keep-alive's cache key. */
   key: string;
+  kept: boolean;
   /** A wrapper of its own: a keep-alive keeps or drops components by name. */
   component: Component & { name: string };
 }
@@ -30,12 +34,13 @@ export function useScreenStack(router: Router) {
   const placeOf = (route: RouteLocationNormalizedLoaded, depth: number) =>
     isTab(route) ? `tab:${route.path}` : `${depth}:${route.fullPath}`;
 
-  function viewOf(place: string): KeptView {
+  function viewOf(place: string, kept: boolean): KeptView {
     let view = views.get(place);
     if (!view) {
       made++;
       view = {
         key: `${place}#${made}`,
+        kept,
         component: defineComponent({
           name: `ScreenView${made}`,
           setup:
@@ -57,14 +62,15 @@ export function useScreenStack(router: Router) {
     (route, left) => {
       const depth = currentDepth();
       const place = placeOf(route, depth);
-      if (left?.path.startsWith(ACCOUNT_SCREENS) && !route.path.startsWith(ACCOUNT_SCREENS)) views.delete(place);
+      const isAccount = route.path.startsWith(ACCOUNT_SCREENS);
+      if (left?.path.startsWith(ACCOUNT_SCREENS) && !isAccount) views.delete(place);
       // What lay above this place has been gone back from or replaced.
       stack = [...Array.from({ length: depth }, (_, at) => stack[at] ?? ""), place];
       for (const known of [...views.keys()]) {
         if (!known.startsWith("tab:") && !stack.includes(known)) views.delete(known);
       }
-      current.value = viewOf(place);
-      kept.value = [...views.values()].map((view) => view.component.name);
+      current.value = viewOf(place, !isAccount);
+      kept.value = [...views.values()].filter((view) => view.kept).map((view) => view.component.name);
     },
     { immediate: true },
   );
