@@ -2,7 +2,17 @@ import { describe, expect, it } from "vitest";
 import { mount } from "@vue/test-utils";
 import { defineComponent, h, KeepAlive, nextTick } from "vue";
 import { createRouter, createWebHistory, RouterView } from "vue-router";
-import { bindNavigation, navigateBack, navigateTo, redirectTo, reLaunch } from "./navigation";
+import {
+  bindNavigation,
+  currentDepth,
+  navigateBack,
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  runtimeTitles,
+  screenKey,
+  setScreenTitle,
+} from "./navigation";
 import { onScreenReturn, useScreenStack } from "./screen-stack";
 
 /** Screens that count their lives: made, and shown again after a return. */
@@ -17,6 +27,16 @@ const screen = (name: string) =>
     },
   });
 
+/** A screen that takes the title of what it loads, the first time only (later it comes from a cache). */
+let loads = 0;
+const titled = defineComponent({
+  setup() {
+    if (loads++ === 0) setScreenTitle("一级简码");
+    return () => h("p", "titled");
+  },
+});
+const titleOnShow = () => runtimeTitles.value[screenKey(currentDepth(), "/titled")];
+
 async function launch() {
   for (const name of Object.keys(lives)) delete lives[name];
   window.history.replaceState(null, "", "/home");
@@ -29,6 +49,7 @@ async function launch() {
         meta: { screen: { path: "/home", title: "", tab: 0, component: async () => ({}) } },
       },
       { path: "/list", component: screen("list") },
+      { path: "/titled", component: titled },
       { path: "/item", component: screen("item") },
       { path: "/pages/account/login", component: screen("login") },
       { path: "/pages/account/user_agreement", component: screen("agreement") },
@@ -109,6 +130,22 @@ describe("the kept screen stack", () => {
     expect(app.text()).toBe("list");
     expect(lives.list!.made).toBe(3);
     await reLaunch("/home");
+    app.unmount();
+  });
+
+  it("opens a screen afresh under its own title, and keeps the title it took while it is kept", async () => {
+    const app = await launch();
+    await navigateTo("/titled");
+    await settle();
+    expect(titleOnShow()).toBe("一级简码");
+    await navigateTo("/item");
+    await navigateBack();
+    await settle();
+    expect(titleOnShow()).toBe("一级简码");
+    await navigateBack();
+    await navigateTo("/titled");
+    await settle();
+    expect(titleOnShow()).toBeUndefined();
     app.unmount();
   });
 });

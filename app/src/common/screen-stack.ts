@@ -1,6 +1,6 @@
 import { computed, defineComponent, onActivated, shallowRef, watch, type Component } from "vue";
 import type { RouteLocationNormalizedLoaded, Router } from "vue-router";
-import { currentDepth } from "./navigation";
+import { currentDepth, runtimeTitles, screenKey } from "./navigation";
 
 /**
  * The account screens are never kept: each opening asks for a new picture code and reads its form
@@ -64,6 +64,8 @@ export function useScreenStack(router: Router) {
       const place = placeOf(route, depth);
       const isAccount = route.path.startsWith(ACCOUNT_SCREENS);
       if (left?.path.startsWith(ACCOUNT_SCREENS) && !isAccount) views.delete(place);
+      // A screen opened afresh starts from its own title, not from one its place showed before.
+      if (!views.has(place) && !isTab(route)) forgetTitle(screenKey(depth, route.fullPath));
       // What lay above this place has been gone back from or replaced.
       stack = [...Array.from({ length: depth }, (_, at) => stack[at] ?? ""), place];
       for (const known of [...views.keys()]) {
@@ -76,6 +78,12 @@ export function useScreenStack(router: Router) {
   );
 
   return { kept, current: computed(() => current.value!) };
+}
+
+function forgetTitle(key: string): void {
+  if (!(key in runtimeTitles.value)) return;
+  const { [key]: _forgotten, ...rest } = runtimeTitles.value;
+  runtimeTitles.value = rest;
 }
 
 /**
