@@ -102,4 +102,15 @@ describe.skipIf(noBrowser)("what a learner is told, and offered", () => {
     await eventually(() => page.locator("[data-test=unit] .unit__text").count()).toBe(2);
     expect(await page.locator("[data-test=fav]").count()).toBe(1);
   });
+
+  it("the chapter search takes no more than the server's 100 characters", async () => {
+    await page.goto(`/pages_books/list/list?id=hongloumeng&title=${encodeURIComponent("红楼梦")}`);
+    await eventually(() => page.locator("[data-test=text-row]").count()).toBeGreaterThan(0);
+    const field = page.locator("[data-test=search] input");
+    await field.fill("梦".repeat(150));
+    expect(await field.inputValue()).toHaveLength(100);
+    await field.press("Enter");
+    await eventually(() => page.getByText("暂无数据").isVisible()).toBe(true);
+    expect(await page.getByText("提交的数据有误").count()).toBe(0);
+  });
 });
