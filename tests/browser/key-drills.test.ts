@@ -192,4 +192,21 @@ describe.skipIf(noBrowser)("key drills typed through a composing keyboard", () =
     await eventually(() => verse.textContent()).not.toBe(first);
     await eventually(() => page.locator("[data-test=book-field]").inputValue()).toBe("");
   });
+
+  it("mnemonic book: the dialog at the end of the list wears no focus ring, though typing put it there", async () => {
+    await page.goto("/pages_train/keys/root_book");
+    const verse = page.locator("[data-test=verse]");
+    await eventually(() => verse.textContent()).not.toBe("");
+    await page.locator("[data-test=book-field]").click();
+    for (const key of "gfdsahjklmtrewqyuiopnbvcx") {
+      const before = await verse.textContent();
+      await composeLetters(cdp, key);
+      if (key !== "x") await eventually(() => verse.textContent()).not.toBe(before);
+    }
+    const dialog = page.getByRole("dialog");
+    await eventually(() => dialog.getByText("恭喜您完成了练习！").isVisible()).toBe(true);
+    expect(await dialog.evaluate((element) => element === document.activeElement)).toBe(true);
+    expect(await dialog.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe("none");
+    await dialog.getByRole("button", { name: "确认" }).click();
+  });
 });
