@@ -10,7 +10,15 @@
 import { chromium, type CDPSession, type Page } from "playwright-core";
 import { findChromium, launchOptions, NO_CHROMIUM_HELP, phoneContext } from "../scripts/find-chromium.mjs";
 import { missingBuild, startServer } from "../scripts/start-server.mjs";
-import { label, percentile, probeResults, probeSettled, startInputProbe, summary } from "./lib/input-latency.ts";
+import {
+  bareInputLatency,
+  label,
+  probeResults,
+  probeSettled,
+  startInputProbe,
+  summary,
+  versusBare,
+} from "./lib/input-latency.ts";
 
 const SLOWDOWNS = (process.env.BENCH_CPU_SLOWDOWNS ?? "1,4").split(",").map(Number);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -57,16 +65,6 @@ async function rootKeys(page: Page, cdp: CDPSession): Promise<Record<string, num
   return probeResults(page);
 }
 
-/** The reference: a page holding one <input> and nothing else. */
-async function bareInput(page: Page, cdp: CDPSession): Promise<Record<string, number[]>> {
-  await page.goto("/healthz");
-  await page.setContent('<!doctype html><meta name="viewport" content="width=device-width"><input id="field">');
-  await page.locator("#field").click();
-  await startInputProbe(page);
-  for (let i = 0; i < 100; i++) await composeKey(page, cdp, "gfdsa"[i % 5]!);
-  return probeResults(page);
-}
-
 async function mnemonicBook(page: Page, cdp: CDPSession): Promise<Record<string, number[]>> {
   await page.goto("/pages_train/keys/root_book");
   await page.locator("[data-test=book-field]").click();
@@ -96,33 +94,36 @@ async function measure(
 }
 
 const drills = [
-  ["bare <input> (reference)", bareInput],
   ["key positions, level 1", letterDrill],
   ["root keys, area 1", rootKeys],
   ["mnemonic book", mnemonicBook],
 ] as const;
+const BARE = "bare <input> (reference)";
+
+/** Adds one measurement to the pool of its name and slowdown. */
+function pool(pools: Map<string, Record<string, number[]>>, key: string, latency: Record<string, number[]>): void {
+  const kept = pools.get(key) ?? { input: [], compositionend: [] };
+  for (const type of ["input", "compositionend"]) kept[type]!.push(...latency[type]!);
+  pools.set(key, kept);
+}
 
 try {
   // Runs interleaved and pooled, so a burst of load on the shared machine lands on every figure alike.
-  const pooled = new Map<string, Record<string, number[]>>();
+  const pools = new Map<string, Record<string, number[]>>();
   for (let run = 0; run < RUNS; run++) {
     for (const slowdown of SLOWDOWNS) {
-      for (const [name, drill] of drills) {
-        const latency = await measure(drill, slowdown);
-        const pool = pooled.get(`${slowdown}|${name}`) ?? { input: [], compositionend: [] };
-        for (const type of ["input", "compositionend"]) pool[type]!.push(...latency[type]!);
-        pooled.set(`${slowdown}|${name}`, pool);
-      }
+      pool(pools, `${slowdown}|${BARE}`, await bareInputLatency(browser, phoneContext, slowdown, 100));
+      for (const [name, drill] of drills) pool(pools, `${slowdown}|${name}`, await measure(drill, slowdown));
     }
   }
   for (const slowdown of SLOWDOWNS) {
     console.log(`${slowdown}× CPU, ${RUNS} runs pooled; input event → painted frame`);
-    const referenceP95 = percentile(pooled.get(`${slowdown}|${drills[0][0]}`)!.input!, 95);
+    const bare = pools.get(`${slowdown}|${BARE}`)!;
+    console.log(`${label(BARE)}${summary(bare.input!)}`);
     for (const [name] of drills) {
-      const pool = pooled.get(`${slowdown}|${name}`)!;
-      const ratio = (percentile(pool.input!, 95) / referenceP95).toFixed(2);
-      console.log(`${label(name)}${summary(pool.input!)}  p95 ×${ratio}`);
-      console.log(`${label("  commits (compositionend) alone")}${summary(pool.compositionend!)}`);
+      const measured = pools.get(`${slowdown}|${name}`)!;
+      console.log(`${label(name)}${summary(measured.input!)}${versusBare(measured.input!, bare.input!)}`);
+      console.log(`${label("  commits (compositionend) alone")}${summary(measured.compositionend!)}`);
     }
   }
 } finally {
