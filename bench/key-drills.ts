@@ -1,16 +1,27 @@
 // Typing latency of the key drills: from each input event to the next painted frame, with the
 // keys delivered as a composing phone keyboard delivers them (a preedit, then its commit), at
 // 1× and at a slowed-down CPU. The key-position drill types its whole first level (200 keys);
-// the mnemonic book types 100 keys through its visible field.
+// the root-key drill 100 keys of its first area; the mnemonic book 100 keys through its visible
+// field. A bare page with one <input>, typed the same way in the same run, is the reference:
+// each drill's p95 is printed as a ratio to it.
 //
 //   npm run build && npm run bench:keys
-//   BENCH_CPU_SLOWDOWNS=1,4,6 npm run bench:keys
+//   BENCH_CPU_SLOWDOWNS=1,4,6 BENCH_RUNS=5 npm run bench:keys
 import { chromium, type CDPSession, type Page } from "playwright-core";
 import { findChromium, launchOptions, NO_CHROMIUM_HELP, phoneContext } from "../scripts/find-chromium.mjs";
 import { missingBuild, startServer } from "../scripts/start-server.mjs";
-import { label, probeResults, probeSettled, startInputProbe, summary } from "./lib/input-latency.ts";
+import {
+  bareInputLatency,
+  label,
+  probeResults,
+  probeSettled,
+  startInputProbe,
+  summary,
+  versusBare,
+} from "./lib/input-latency.ts";
 
 const SLOWDOWNS = (process.env.BENCH_CPU_SLOWDOWNS ?? "1,4").split(",").map(Number);
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 
 const found = findChromium();
 const notBuilt = missingBuild();
@@ -37,6 +48,23 @@ async function letterDrill(page: Page, cdp: CDPSession): Promise<Record<string, 
   return probeResults(page);
 }
 
+async function rootKeys(page: Page, cdp: CDPSession): Promise<Record<string, number[]>> {
+  await page.goto("/pages_train/keys/root_keys");
+  await page.locator(".root-picture").first().waitFor();
+  await page.locator("[data-test=typing-line]").click();
+  await startInputProbe(page);
+  const keys = "gfdsa";
+  for (let i = 0; i < 100; i++) {
+    // The area's pictures run out before 100 keys: the panel's "再来一次" goes on with the same drill.
+    if (await page.locator(".typing-result").count()) {
+      await page.getByRole("button", { name: "再来一次" }).click();
+      await page.locator("[data-test=typing-line]").click();
+    }
+    await composeKey(page, cdp, keys[i % keys.length]!);
+  }
+  return probeResults(page);
+}
+
 async function mnemonicBook(page: Page, cdp: CDPSession): Promise<Record<string, number[]>> {
   await page.goto("/pages_train/keys/root_book");
   await page.locator("[data-test=book-field]").click();
@@ -49,21 +77,53 @@ async function mnemonicBook(page: Page, cdp: CDPSession): Promise<Record<string,
 
 const server = await startServer();
 const browser = await chromium.launch(launchOptions(found.path));
+
+async function measure(
+  run: (page: Page, cdp: CDPSession) => Promise<Record<string, number[]>>,
+  slowdown: number,
+): Promise<Record<string, number[]>> {
+  const context = await browser.newContext({ ...phoneContext, baseURL: server.baseUrl });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
+  try {
+    return await run(page, cdp);
+  } finally {
+    await context.close();
+  }
+}
+
+const drills = [
+  ["key positions, level 1", letterDrill],
+  ["root keys, area 1", rootKeys],
+  ["mnemonic book", mnemonicBook],
+] as const;
+const BARE = "bare <input> (reference)";
+
+/** Adds one measurement to the pool of its name and slowdown. */
+function pool(pools: Map<string, Record<string, number[]>>, key: string, latency: Record<string, number[]>): void {
+  const kept = pools.get(key) ?? { input: [], compositionend: [] };
+  for (const type of ["input", "compositionend"]) kept[type]!.push(...latency[type]!);
+  pools.set(key, kept);
+}
+
 try {
-  for (const [name, run] of [
-    ["key positions, level 1 (200 keys)", letterDrill],
-    ["mnemonic book, 100 keys", mnemonicBook],
-  ] as const) {
-    console.log(name);
+  // Runs interleaved and pooled, so a burst of load on the shared machine lands on every figure alike.
+  const pools = new Map<string, Record<string, number[]>>();
+  for (let run = 0; run < RUNS; run++) {
     for (const slowdown of SLOWDOWNS) {
-      const context = await browser.newContext({ ...phoneContext, baseURL: server.baseUrl });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
-      const latency = await run(page, cdp);
-      console.log(`${label(`${slowdown}× CPU, every input event → frame`)}${summary(latency.input!)}`);
-      console.log(`${label(`${slowdown}× CPU, commit (compositionend) → frame`)}${summary(latency.compositionend!)}`);
-      await context.close();
+      pool(pools, `${slowdown}|${BARE}`, await bareInputLatency(browser, phoneContext, slowdown, 100));
+      for (const [name, drill] of drills) pool(pools, `${slowdown}|${name}`, await measure(drill, slowdown));
+    }
+  }
+  for (const slowdown of SLOWDOWNS) {
+    console.log(`${slowdown}× CPU, ${RUNS} runs pooled; input event → painted frame`);
+    const bare = pools.get(`${slowdown}|${BARE}`)!;
+    console.log(`${label(BARE)}${summary(bare.input!)}`);
+    for (const [name] of drills) {
+      const measured = pools.get(`${slowdown}|${name}`)!;
+      console.log(`${label(name)}${summary(measured.input!)}${versusBare(measured.input!, bare.input!)}`);
+      console.log(`${label("  commits (compositionend) alone")}${summary(measured.compositionend!)}`);
     }
   }
 } finally {

@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { MAX_FAVORITES_PER_TYPE, ResultCode } from "@tovrel/protocol";
+import { MAX_FAVORITES_PER_TYPE, ResultCode, resultMessages } from "@tovrel/protocol";
 import type { PracticeList } from "@tovrel/content/lists";
 import { issueLoginToken } from "../src/services/login-tokens.js";
 import { seedPracticeLists } from "../src/services/practice-lists.js";
@@ -131,6 +131,19 @@ describe("saving a finished run", () => {
     const result = await call("client/train/kh/save", { formData: { ...goodResult, ...change } }, headers);
     expect(result.code).toBe(ResultCode.INVALID_DATA);
     expect(result.msg).toBeTruthy();
+    const rows = await server.db.selectFrom("practice_results").select("id").where("user_id", "=", id).execute();
+    expect(rows).toHaveLength(0);
+  });
+
+  it("refuses a run with nothing typed, the record a second tap on a reset drill sends", async () => {
+    const { id, headers } = await learner();
+    const nothing = { ...goodResult, percentage: 0, accuracy: 100, costTime: "0", speed: 0 };
+    const result = await call(
+      "client/train/kh/save",
+      { formData: { ...nothing, errorCount: 0, passCount: 0, inputCount: 0 } },
+      headers,
+    );
+    expect(result).toEqual({ code: ResultCode.RUN_EMPTY, msg: resultMessages[ResultCode.RUN_EMPTY] });
     const rows = await server.db.selectFrom("practice_results").select("id").where("user_id", "=", id).execute();
     expect(rows).toHaveLength(0);
   });

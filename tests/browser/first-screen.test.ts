@@ -1,43 +1,9 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { noBrowser, openPhonePage, type PhonePage } from "./browser";
+import { lowestContrasts, showScheme } from "./contrast";
 
 const SECONDARY_TEXTS = [".group__title", ".entry__subtitle", ".tab-bar__text"];
-
-async function showScheme(page: Page, scheme: "light" | "dark"): Promise<void> {
-  await page.emulateMedia({ colorScheme: scheme });
-  await page.waitForFunction((want) => document.documentElement.dataset.appearance === want, scheme);
-}
-
-/** The lowest contrast ratio among the elements matching each selector, against the ground they sit on. */
-function lowestContrasts(page: Page, selectors: string[]): Promise<Record<string, number>> {
-  return page.evaluate((list) => {
-    const channels = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
-    const luminance = ([r = 0, g = 0, b = 0]: number[]) => {
-      const linear = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
-      return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
-    };
-    const groundOf = (element: Element | null): number[] => {
-      for (let at = element; at; at = at.parentElement) {
-        const ground = channels(getComputedStyle(at).backgroundColor);
-        if (ground.length === 3 || (ground[3] ?? 0) > 0) return ground;
-      }
-      return [255, 255, 255];
-    };
-    const result: Record<string, number> = {};
-    for (const selector of list) {
-      const ratios = [...document.querySelectorAll(selector)].map((element) => {
-        const [lighter, darker] = [
-          luminance(channels(getComputedStyle(element).color)),
-          luminance(groundOf(element)),
-        ].sort((a, b) => b - a);
-        return (lighter! + 0.05) / (darker! + 0.05);
-      });
-      result[selector] = ratios.length ? Math.min(...ratios) : 0;
-    }
-    return result;
-  }, selectors);
-}
 
 /** For each subtitle that wraps, how many characters its last line holds. */
 function lastLineLengths(page: Page): Promise<number[]> {

@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { noBrowser, openPhonePage, type PhonePage } from "./browser";
+import { phoneContext } from "../../scripts/find-chromium.mjs";
+import { baseUrl, noBrowser, openPhonePage, type PhonePage } from "./browser";
 
 /** Types each letter as a phone keyboard that composes Latin text does: a preedit, then its commit. */
 async function composeLetters(cdp: CDPSession, letters: string): Promise<void> {
@@ -10,7 +11,25 @@ async function composeLetters(cdp: CDPSession, letters: string): Promise<void> {
   }
 }
 
+/** One composition that grows letter by letter and is never committed, as Gboard and a Wubi IME show code letters. */
+async function composeGrowing(cdp: CDPSession, letters: string): Promise<void> {
+  for (let end = 1; end <= letters.length; end++) {
+    await cdp.send("Input.imeSetComposition", { text: letters.slice(0, end), selectionStart: end, selectionEnd: end });
+  }
+}
+
 const eventually = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10000, interval: 50 });
+
+/** Root pictures drawn as their key's letter, served instead of the picture sets. */
+async function serveRootPictures(page: Page): Promise<void> {
+  const picture = (key: string) =>
+    `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><text y="8">${key}</text></svg>`)}`;
+  const set = Object.fromEntries(Array.from("GFDSAHJKLMTREWQYUIOPNBVCX", (key) => [key, [picture(key)]]));
+  await page.route("**/wubi/wb_root/pic_*.json", (route) => route.fulfill({ json: set }));
+  await page.evaluate(() => localStorage.removeItem("wubiRootPicMap"));
+}
+
+const clockText = (page: Page) => page.locator(".statusbar-card__time").textContent();
 
 describe.skipIf(noBrowser)("key drills typed through a composing keyboard", () => {
   let phone: PhonePage;
@@ -44,17 +63,120 @@ describe.skipIf(noBrowser)("key drills typed through a composing keyboard", () =
   });
 
   it("root keys: letters for the pictures of a row are judged against their keys", async () => {
-    const picture = (key: string) =>
-      `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><text y="8">${key}</text></svg>`)}`;
-    const set = Object.fromEntries(Array.from("GFDSAHJKLMTREWQYUIOPNBVCX", (key) => [key, [picture(key)]]));
-    await page.route("**/wubi/wb_root/pic_*.json", (route) => route.fulfill({ json: set }));
-    await page.evaluate(() => localStorage.removeItem("wubiRootPicMap"));
+    await serveRootPictures(page);
     await page.goto("/pages_train/keys/root_keys");
     await eventually(() => page.locator(".root-picture").count()).toBe(5);
     await page.locator("[data-test=typing-line]").click();
     await composeLetters(cdp, "gfdsx");
     await eventually(() => page.locator(".root-keys__letter").allTextContents()).toEqual(["G", "F", "D", "S", "X"]);
     expect(await page.locator(".root-keys__letter.is-wrong").allTextContents()).toEqual(["X"]);
+  });
+
+  it.each([
+    { case: "one composition growing letter by letter (Gboard)", letters: "gfd", shown: ["G", "F", "D"] },
+    { case: "a Wubi input method left on, composing a code", letters: "ggll", shown: ["G", "G", "L", "L"] },
+  ])("root keys: $case counts each letter once, as it shows", async ({ letters, shown }) => {
+    await serveRootPictures(page);
+    await page.goto("/pages_train/keys/root_keys");
+    await eventually(() => page.locator(".root-picture").count()).toBe(5);
+    await page.locator("[data-test=typing-line]").click();
+    await composeGrowing(cdp, letters);
+    await eventually(() => page.locator(".root-keys__letter").allTextContents()).toEqual(shown);
+    await page.waitForTimeout(200);
+    expect(await page.locator(".root-keys__letter").allTextContents()).toEqual(shown);
+  });
+
+  it.each([
+    {
+      drill: "key positions",
+      path: "/pages_train/keys/letter",
+      area: "[data-test=key-area]",
+      ready: "[data-test=key-box]",
+    },
+    {
+      drill: "root keys",
+      path: "/pages_train/keys/root_keys",
+      area: "[data-test=typing-line]",
+      ready: ".root-picture",
+    },
+  ])("$drill: a tap on the running drill pauses it and the next one resumes it", async ({ path, area, ready }) => {
+    await serveRootPictures(page);
+    await page.goto(path);
+    await page.locator(ready).first().waitFor();
+    const placeholder = page.getByText("点击开始", { exact: true });
+    await page.locator(area).tap();
+    await eventually(() => clockText(page)).not.toBe("00:00:00");
+    await eventually(() => placeholder.count()).toBe(0);
+
+    await page.locator(area).tap();
+    await eventually(() => placeholder.isVisible()).toBe(true);
+    const paused = await clockText(page);
+    await page.waitForTimeout(1200);
+    expect(await clockText(page)).toBe(paused);
+    expect(await placeholder.isVisible()).toBe(true);
+
+    await page.locator(area).click();
+    await eventually(() => placeholder.count()).toBe(0);
+    await eventually(() => clockText(page)).not.toBe(paused);
+  });
+
+  it("key positions: Tab types a tab and the drill runs on", async () => {
+    await page.goto("/pages_train/keys/letter");
+    await page.locator("[data-test=key-box]").first().waitFor();
+    await page.locator("[data-test=key-area]").click();
+    await page.keyboard.press("Tab");
+    // Level 1 has no tab: the first box is typed, wrong, and the next key is the second box's.
+    await eventually(() => page.locator(".key-box--wrong").count()).toBe(1);
+    expect(await page.getByText("点击开始", { exact: true }).count()).toBe(0);
+    const running = await clockText(page);
+    await eventually(() => clockText(page)).not.toBe(running);
+    await composeLetters(cdp, "a");
+    await eventually(() => page.locator(".key-box--right, .key-box--wrong").count()).toBe(2);
+  });
+
+  it("key positions: a level that cannot load offline leaves the sheet on the level shown", async () => {
+    await page.goto("/pages_train/keys/letter");
+    await page.locator("[data-test=key-box]").first().waitFor();
+    const title = await page.title();
+    const firstRow = await page.locator("[data-test=key-box]").allTextContents();
+    await phone.context.setOffline(true);
+    try {
+      await page.getByRole("button", { name: "关卡", exact: true }).click();
+      const sheet = page.locator(".sheet__list");
+      await sheet.getByRole("button", { name: "第7关" }).click();
+      await page.getByRole("button", { name: "确定" }).click();
+      await eventually(() => page.getByText("关卡加载失败，请检查网络后重试").isVisible()).toBe(true);
+      expect(await page.title()).toBe(title);
+      expect(await page.locator("[data-test=key-box]").allTextContents()).toEqual(firstRow);
+
+      await page.getByRole("button", { name: "关卡", exact: true }).click();
+      await eventually(() => sheet.locator(".is-current").textContent()).toContain("第1关");
+      await page.getByRole("button", { name: "取消" }).click();
+      await page.getByRole("button", { name: "测试", exact: true }).click();
+      await eventually(() => page.getByText("关卡加载失败，请检查网络后重试").isVisible()).toBe(true);
+      expect(await page.getByRole("button", { name: "测试", exact: true }).count()).toBe(1);
+    } finally {
+      await phone.context.setOffline(false);
+    }
+  });
+
+  it("key positions: a timed drill's result shows the time typed, not the time left", async () => {
+    // A clock of its own, run forward by the test; it would stand in for every page of its context.
+    const context = await phone.browser.newContext({ ...phoneContext, baseURL: baseUrl });
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto("/pages_train/keys/letter");
+    await page.locator("[data-test=key-box]").first().waitFor();
+    await page.getByRole("button", { name: "设置", exact: true }).click();
+    await page.locator(".van-stepper__plus").click();
+    await page.getByRole("button", { name: "确认" }).click();
+    await eventually(() => clockText(page)).toBe("00:01:00");
+    await page.locator("[data-test=key-area]").click();
+    await page.clock.runFor(61_000);
+    await eventually(() => page.getByText("测试时间已经结束！").isVisible()).toBe(true);
+    const used = page.locator(".typing-result__lines div", { hasText: "用时：" });
+    expect(await used.textContent()).toContain("00:01:00");
+    await context.close();
   });
 
   it("mnemonic book: the right key moves to the next verse, a wrong one stays", async () => {
@@ -69,5 +191,22 @@ describe.skipIf(noBrowser)("key drills typed through a composing keyboard", () =
     await composeLetters(cdp, "g");
     await eventually(() => verse.textContent()).not.toBe(first);
     await eventually(() => page.locator("[data-test=book-field]").inputValue()).toBe("");
+  });
+
+  it("mnemonic book: the dialog at the end of the list wears no focus ring, though typing put it there", async () => {
+    await page.goto("/pages_train/keys/root_book");
+    const verse = page.locator("[data-test=verse]");
+    await eventually(() => verse.textContent()).not.toBe("");
+    await page.locator("[data-test=book-field]").click();
+    for (const key of "gfdsahjklmtrewqyuiopnbvcx") {
+      const before = await verse.textContent();
+      await composeLetters(cdp, key);
+      if (key !== "x") await eventually(() => verse.textContent()).not.toBe(before);
+    }
+    const dialog = page.getByRole("dialog");
+    await eventually(() => dialog.getByText("恭喜您完成了练习！").isVisible()).toBe(true);
+    expect(await dialog.evaluate((element) => element === document.activeElement)).toBe(true);
+    expect(await dialog.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe("none");
+    await dialog.getByRole("button", { name: "确认" }).click();
   });
 });

@@ -59,13 +59,14 @@ describe.skipIf(noBrowser)("the app without a network", () => {
     }
     await eventually(() => page.getByText("恭喜您完成了测试！").isVisible()).toBe(true);
     await page.getByRole("button", { name: "保存成绩" }).click();
-    await eventually(() => page.getByText("网络开小差了！").isVisible()).toBe(true);
+    await eventually(() => page.getByText("已保存在本机，联网后自动上传").isVisible()).toBe(true);
+    expect(await page.getByText("网络开小差了！").count()).toBe(0);
 
-    // The result is kept; back online it is sent by itself, once.
+    // The result is kept; back online it is sent by itself, once, and the learner is told.
     // Chromium's emulated offline mode does not announce its end; a phone's browser does.
     await phone.context.setOffline(false);
     await page.evaluate(() => window.dispatchEvent(new Event("online")));
-    await eventually(() => page.getByText("保存成功").isVisible()).toBe(true);
+    await eventually(() => page.getByText("1 条成绩已上传").isVisible()).toBe(true);
     await page.reload();
     await page.waitForTimeout(1500);
     const saved = await db.selectFrom("practice_results").selectAll().where("user_id", "=", learnerId).execute();
@@ -95,14 +96,14 @@ describe.skipIf(noBrowser)("the app without a network", () => {
     }
     await eventually(() => page.getByText("恭喜您完成了测试！").isVisible()).toBe(true);
     await page.getByRole("button", { name: "保存成绩" }).click();
-    await eventually(() => page.getByText("网络开小差了！").isVisible()).toBe(true);
+    await eventually(() => page.getByText("已保存在本机，联网后自动上传").isVisible()).toBe(true);
     const stored = () => db.selectFrom("practice_results").select("id").where("user_id", "=", learnerId).execute();
     await eventually(async () => (await stored()).length).toBe(before.length + 1);
 
     // The kept copy goes again when the network is back; the server already has it.
     await phone.context.unroute("**/router", lose);
     await page.evaluate(() => window.dispatchEvent(new Event("online")));
-    await eventually(() => page.getByText("保存成功").isVisible()).toBe(true);
+    await eventually(() => page.getByText("1 条成绩已上传").isVisible()).toBe(true);
     await eventually(() => page.evaluate(() => localStorage.getItem("keptSaves"))).toBe("[]");
     expect(await stored()).toHaveLength(before.length + 1);
     expect(phone.pageErrors).toEqual([]);
@@ -132,13 +133,14 @@ describe.skipIf(noBrowser)("the app without a network", () => {
     await eventually(() => page.getByText("恭喜您完成了测试！").isVisible()).toBe(true);
     await page.getByRole("button", { name: "保存成绩" }).click();
     await page.waitForURL((url) => url.pathname === "/pages/account/login");
+    await eventually(() => page.getByText("请先登录，成绩会在登录后保存").isVisible()).toBe(true);
     expect(await page.evaluate(() => localStorage.getItem("keptSaves"))).toContain("char-short1");
 
     await imeType(page, cdp, "username", username);
     await imeType(page, cdp, "password", "secret_1");
     await page.locator('[data-test="agreement-box"]').tap();
     await page.locator('[data-test="submit"]').tap();
-    await eventually(() => page.getByText("保存成功").isVisible()).toBe(true);
+    await eventually(() => page.getByText("1 条成绩已上传").isVisible()).toBe(true);
     await eventually(async () => (await stored()).length).toBe(before + 1);
     expect(await page.evaluate(() => localStorage.getItem("keptSaves"))).toBe("[]");
     await eventually(() => pathOf(page)).not.toBe("/pages/account/login");

@@ -143,13 +143,17 @@ describe.skipIf(noBrowser)("the word drills through a phone's input method", () 
       if (typed < 24) await eventually(() => unitText(page)).not.toBe(char);
     }
     await eventually(() => page.getByText("恭喜您完成了测试！").isVisible()).toBe(true);
-    await page.getByRole("button", { name: "保存成绩" }).click();
+    const saves: string[] = [];
+    page.on("request", (request) => {
+      if (request.postData()?.includes("client/train/kh/save")) saves.push(request.postData()!);
+    });
+    // A double tap: the second lands while the panel fades out.
+    await page.getByRole("button", { name: "保存成绩" }).dblclick();
     await eventually(() => page.getByText("保存成功").isVisible()).toBe(true);
-    const saved = await db
-      .selectFrom("practice_results")
-      .selectAll()
-      .where("user_id", "=", learnerId)
-      .executeTakeFirst();
-    expect(saved).toMatchObject({ list_id: "char-short1", type: "单字", percentage: 100, input_count: 25 });
+    await page.waitForTimeout(500);
+    expect(saves).toHaveLength(1);
+    const saved = await db.selectFrom("practice_results").selectAll().where("user_id", "=", learnerId).execute();
+    expect(saved).toHaveLength(1);
+    expect(saved[0]).toMatchObject({ list_id: "char-short1", type: "单字", percentage: 100, input_count: 25 });
   });
 });

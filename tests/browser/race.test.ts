@@ -109,7 +109,8 @@ describe.skipIf(noBrowser)("the five-minute tests", () => {
     }
 
     await runOutAndSave("单字");
-    await eventually(() => page.locator("[data-test=place-2] [data-test=name]").innerText()).toBe("2我自己");
+    await eventually(() => page.locator("[data-test=place-2] [data-test=name]").innerText()).toBe("我自己");
+    expect(await page.locator("[data-test=place-2] [data-test=medal]").getAttribute("alt")).toBe("第2名");
     const rival = await page.locator("[data-test=place-1] [data-test=name]").innerText();
     expect([...rival].filter((char) => char === "*")).toHaveLength(2);
     expect(await page.locator("[data-test=place-3] [data-test=name]").count()).toBe(0);

@@ -22,6 +22,11 @@ export interface CallOptions<R extends RouteName> {
   success?: (result: RouteResult<R>) => void;
   /** Refusals (`code` ≠ 0) and transport failures; without it the message is shown as a toast. */
   fail?: (error: { code: number | TransportErrorCode; msg: string }) => void;
+  /**
+   * A call the network did not carry shows no "网络开小差了！": the caller says what it means
+   * there (kept for later, or a notice in the screen).
+   */
+  silentTransportFailure?: boolean;
   complete?: () => void;
 }
 
@@ -91,7 +96,7 @@ export async function callRoute<R extends RouteName>(options: CallOptions<R>): P
     // Closed before the handlers run, so a toast they show is not closed with the indicator.
     endLoading?.();
     if (isTransportFailure(outcome)) {
-      toast(outcome.msg);
+      if (!options.silentTransportFailure) toast(outcome.msg);
       options.fail?.(outcome);
     } else if (outcome.code === 0) {
       options.success?.(outcome as unknown as RouteResult<R>);

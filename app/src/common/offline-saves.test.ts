@@ -4,8 +4,15 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 const feedback = vi.hoisted(() => ({ toast: vi.fn() }));
 vi.mock("./feedback", () => ({ toast: feedback.toast, showLoading: () => () => {} }));
 
-const { KEPT_SAVES_KEY, saveOrKeep, saveRunOnce, sendKeptSaves, startSendingKeptSaves } =
-  await import("./offline-saves");
+const {
+  KEPT_FOR_LOGIN_TEXT,
+  KEPT_OFFLINE_TEXT,
+  KEPT_SAVES_KEY,
+  saveOrKeep,
+  saveRunOnce,
+  sendKeptSaves,
+  startSendingKeptSaves,
+} = await import("./offline-saves");
 const { holdLogin } = await import("./session");
 const { createStorage } = await import("./storage");
 
@@ -35,17 +42,28 @@ beforeEach(() => {
 
 describe("saves the network did not carry", () => {
   it.each([
-    ["the network is down", () => Promise.reject(new TypeError("offline")), 1],
-    ["the server is down", async () => new Response("", { status: 502 }), 1],
-    ["the server refused it", async () => Response.json({ code: 1003, msg: "提交的数据有误" }), 0],
-    ["the learner is not logged in", async () => Response.json({ code: 1101, msg: "请先登录" }), 1],
-    ["the login ran out", async () => Response.json({ code: 1102, msg: "登录已过期，请重新登录" }), 1],
-    ["the server saved it", async () => Response.json({ code: 0, msg: "成功" }), 0],
-  ])("are kept when %s", async (_case, answer, kept) => {
+    ["the network is down", () => Promise.reject(new TypeError("offline")), 1, [KEPT_OFFLINE_TEXT]],
+    ["the server is down", async () => new Response("", { status: 502 }), 1, [KEPT_OFFLINE_TEXT]],
+    ["the server refused it", async () => Response.json({ code: 1003, msg: "提交的数据有误" }), 0, ["提交的数据有误"]],
+    [
+      "the learner is not logged in",
+      async () => Response.json({ code: 1101, msg: "请先登录" }),
+      1,
+      [KEPT_FOR_LOGIN_TEXT],
+    ],
+    [
+      "the login ran out",
+      async () => Response.json({ code: 1102, msg: "登录已过期，请重新登录" }),
+      1,
+      [KEPT_FOR_LOGIN_TEXT],
+    ],
+    ["the server saved it", async () => Response.json({ code: 0, msg: "成功" }), 0, []],
+  ])("are kept when %s, and the learner is told what became of the run", async (_case, answer, kept, told) => {
     vi.stubGlobal("fetch", vi.fn(answer));
     const storage = createStorage(localStorage);
     await saveOrKeep({ url: "client/train/kh/save", data: result(30) }, storage);
     expect(storage.get<unknown[]>(KEPT_SAVES_KEY) ?? []).toHaveLength(kept);
+    expect(feedback.toast.mock.calls.map(([text]) => text)).toEqual(told);
   });
 
   it("are sent in order once each, and what the network still cannot carry stays for next time", async () => {
@@ -67,11 +85,12 @@ describe("saves the network did not carry", () => {
     await Promise.all([sendKeptSaves(storage, send), sendKeptSaves(storage, send)]);
     expect(sent).toEqual([result(1), result(2)]);
     expect(storage.get<{ data: unknown }[]>(KEPT_SAVES_KEY)?.map((save) => save.data)).toEqual([result(3)]);
-    expect(feedback.toast).toHaveBeenCalledWith("保存成功");
+    expect(feedback.toast).toHaveBeenLastCalledWith("2 条成绩已上传");
 
     await sendKeptSaves(storage, async (_route, data) => (sent.push(data), { code: 0, msg: "成功" }));
     expect(sent).toEqual([result(1), result(2), result(3)]);
     expect(storage.get(KEPT_SAVES_KEY)).toEqual([]);
+    expect(feedback.toast).toHaveBeenLastCalledWith("1 条成绩已上传");
   });
 
   it("carry the run's id of the first send, so a save stored but not answered is not stored again", async () => {
@@ -104,6 +123,8 @@ describe("saves the network did not carry", () => {
       vi.fn(async () => Response.json({ code: 1101, msg: "请先登录" })),
     );
     await saveRunOnce({ url: "client/train/kh/save", data: result(1) }, storage);
+    expect(feedback.toast).toHaveBeenCalledWith(KEPT_FOR_LOGIN_TEXT);
+    feedback.toast.mockReset();
     const notLoggedIn = vi.fn(async () => ({ code: 1101, msg: "请先登录" }));
     await sendKeptSaves(storage, notLoggedIn);
     expect(storage.get<unknown[]>(KEPT_SAVES_KEY)).toHaveLength(1);
@@ -113,7 +134,7 @@ describe("saves the network did not carry", () => {
     await sendKeptSaves(storage, async (_route, data) => (sent.push(data), { code: 0, msg: "成功" }));
     expect(sent).toEqual([expect.objectContaining(result(1))]);
     expect(storage.get(KEPT_SAVES_KEY)).toEqual([]);
-    expect(feedback.toast).toHaveBeenCalledWith("保存成功");
+    expect(feedback.toast).toHaveBeenCalledWith("1 条成绩已上传");
   });
 
   it("go under the login that follows, with its token", async () => {

@@ -9,7 +9,11 @@ import { storage as defaultStorage, type KeyValueStorage } from "./storage";
 
 /** Results that could not reach the server yet, oldest first. */
 export const KEPT_SAVES_KEY = "keptSaves";
-const SAVED_TEXT = "保存成功";
+
+/** What the learner is told when a result waits on the phone, and when kept results have gone. */
+export const KEPT_OFFLINE_TEXT = "已保存在本机，联网后自动上传";
+export const KEPT_FOR_LOGIN_TEXT = "请先登录，成绩会在登录后保存";
+export const uploadedText = (count: number) => `${count} 条成绩已上传`;
 
 interface KeptSave {
   id: string;
@@ -28,10 +32,12 @@ export async function saveOrKeep<R extends RouteName>(
   options: CallOptions<R> & { data: RouteData<R> },
   storage: KeyValueStorage = defaultStorage,
 ) {
-  const outcome = await callRoute(options);
+  const outcome = await callRoute({ ...options, silentTransportFailure: true });
   if (notTakenYet(outcome)) {
     const kept = storage.get<KeptSave[]>(KEPT_SAVES_KEY) ?? [];
     storage.set(KEPT_SAVES_KEY, [...kept, { id: randomId(), route: options.url, data: options.data }]);
+    // The cloud client opens the login screen for a save that wants a login.
+    toast(typeof outcome.code === "string" ? KEPT_OFFLINE_TEXT : KEPT_FOR_LOGIN_TEXT);
   }
   return outcome as RouteResult<R> | typeof outcome;
 }
@@ -72,12 +78,18 @@ export function sendKeptSaves(
   send: typeof postRoute = postRoute,
 ): Promise<void> {
   const pass = async () => {
-    for (const save of storage.get<KeptSave[]>(KEPT_SAVES_KEY) ?? []) {
-      const outcome = await send(save.route, save.data);
-      if (notTakenYet(outcome)) return;
-      const left = (storage.get<KeptSave[]>(KEPT_SAVES_KEY) ?? []).filter((other) => other.id !== save.id);
-      storage.set(KEPT_SAVES_KEY, left);
-      toast(outcome.code === 0 ? SAVED_TEXT : outcome.msg);
+    let uploaded = 0;
+    try {
+      for (const save of storage.get<KeptSave[]>(KEPT_SAVES_KEY) ?? []) {
+        const outcome = await send(save.route, save.data);
+        if (notTakenYet(outcome)) return;
+        const left = (storage.get<KeptSave[]>(KEPT_SAVES_KEY) ?? []).filter((other) => other.id !== save.id);
+        storage.set(KEPT_SAVES_KEY, left);
+        if (outcome.code === 0) uploaded++;
+        else toast(outcome.msg);
+      }
+    } finally {
+      if (uploaded > 0) toast(uploadedText(uploaded));
     }
   };
   const locks = typeof navigator !== "undefined" ? navigator.locks : undefined;

@@ -84,7 +84,7 @@ export const screens: readonly Screen[] = [
     title: "五笔口诀",
     component: () => import("../pages_train/keys/root_book.vue"),
   },
-  { path: "/pages_books/list/list", title: "", component: () => import("../pages_books/list/list.vue") },
+  { path: "/pages_books/list/list", title: "书本章节", component: () => import("../pages_books/list/list.vue") },
   { path: "/pages_books/list/articel", title: "章节", component: () => import("../pages_books/list/articel.vue") },
   { path: "/pages_train/article/list", title: "段落训练", component: () => import("../pages_train/article/list.vue") },
   { path: "/pages_train/article/article", title: "", component: () => import("../pages_train/article/article.vue") },

@@ -6,7 +6,8 @@ export type TrainResult = RouteData<"client/train/kh/save">["formData"];
 
 /**
  * Stores a finished run for the learner, stamped with the server's time. A run the learner already
- * saved under the same `clientId` is left as it is.
+ * saved under the same `clientId` is left as it is. A run in which nothing was typed is no result
+ * and is not stored.
  */
 export async function saveTrainResult(
   db: Db,
@@ -14,7 +15,8 @@ export async function saveTrainResult(
   result: TrainResult,
   clientId?: string,
   now = Date.now(),
-): Promise<void> {
+): Promise<"saved" | "empty"> {
+  if (result.inputCount === 0) return "empty";
   await db
     .insertInto("practice_results")
     .values({
@@ -35,4 +37,5 @@ export async function saveTrainResult(
     })
     .onConflict((oc) => oc.columns(["user_id", "client_id"]).doNothing())
     .execute();
+  return "saved";
 }

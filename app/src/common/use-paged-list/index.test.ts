@@ -102,4 +102,35 @@ describe("paging a list", () => {
     await retried;
     expect(paged.list.value).toHaveLength(16);
   });
+
+  it("reloads every page shown in one swap, keeping the list shown meanwhile and on a failure", async () => {
+    const { fetchPage, answer } = pages();
+    const paged = usePagedList({ fetchPage });
+    for (const [load, rows] of [
+      [paged.refresh, full(0)],
+      [paged.loadMore, full(15)],
+      [paged.loadMore, full(30)],
+    ] as const) {
+      const sent = load();
+      answer(rows);
+      await sent;
+    }
+    const reloading = paged.reload();
+    answer(full(100));
+    await Promise.resolve();
+    expect(paged.list.value).toEqual([...full(0), ...full(15), ...full(30)]);
+    answer(full(115));
+    await Promise.resolve();
+    answer([200, 201]);
+    await reloading;
+    expect(paged.list.value).toEqual([...full(100), ...full(115), 200, 201]);
+    expect(fetchPage.mock.calls.map(([page]) => page)).toEqual([1, 2, 3, 1, 2, 3]);
+    expect([paged.pageIndex.value, paged.loadStatus.value]).toEqual([3, "nomore"]);
+
+    const failing = paged.reload();
+    answer(null);
+    await failing;
+    expect(paged.list.value).toHaveLength(32);
+    expect(paged.failed.value).toBe(true);
+  });
 });

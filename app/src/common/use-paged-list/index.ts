@@ -67,12 +67,47 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
     return request(pageIndex.value + 1, false);
   }
 
+  /**
+   * Asks again for every page shown, one after another, and swaps the list once all are in, so a
+   * screen that shows fresh rows on return keeps the learner's place. A failure keeps the list.
+   */
+  async function reload(): Promise<boolean> {
+    if (loading.value) return false;
+    const shown = Math.max(1, pageIndex.value);
+    loading.value = true;
+    try {
+      const rows: Row[] = [];
+      let page = 0;
+      let last: Row[] = [];
+      while (page < shown) {
+        const fetched = await options.fetchPage(page + 1, pageSize);
+        if (!fetched) {
+          failed.value = true;
+          return false;
+        }
+        page++;
+        last = fetched;
+        rows.push(...fetched);
+        if (fetched.length < pageSize) break;
+      }
+      failed.value = false;
+      list.value = rows;
+      pageIndex.value = last.length === 0 ? Math.max(1, page - 1) : page;
+      const full = options.maxPages !== undefined && page >= options.maxPages;
+      loadStatus.value = last.length < pageSize || full ? "nomore" : "loadmore";
+      return true;
+    } finally {
+      loading.value = false;
+      options.onSettled?.();
+    }
+  }
+
   /** Asks again for what failed: page 1 when nothing is shown yet, else the next page. */
   function retry(): Promise<boolean> {
     return list.value.length === 0 ? refresh() : loadMore();
   }
 
-  return { list, pageIndex, pageSize, loadStatus, loading, failed, refresh, loadMore, retry };
+  return { list, pageIndex, pageSize, loadStatus, loading, failed, refresh, reload, loadMore, retry };
 }
 
 export type PagedList<Row> = ReturnType<typeof usePagedList<Row>>;

@@ -137,6 +137,20 @@ describe("page-input", () => {
     expect(idle.emitted()).toEqual({});
   });
 
+  it("takes the focus moving on to the tab catcher as the Tab key, not as leaving the box", async () => {
+    const wrapper = mount(PageInput, { props: { focus: true }, attachTo: document.body });
+    await nextTick();
+    const catcher = wrapper.find("input").element;
+    wrapper.find("textarea").element.dispatchEvent(new FocusEvent("blur", { relatedTarget: catcher }));
+    await wrapper.find("input").trigger("focus");
+    await nextTick();
+    expect(wrapper.emitted("blur")).toBeUndefined();
+    expect(wrapper.emitted("update:focus")).toEqual([[true]]);
+    expect(wrapper.emitted("input")![0]![1]).toBe("\t");
+    expect(wrapper.emitted("tab")).toHaveLength(1);
+    wrapper.unmount();
+  });
+
   it("does not count the field's own repeats on top of a held backspace", async () => {
     vi.useFakeTimers();
     const wrapper = mount(PageInput, { props: { focus: true } });

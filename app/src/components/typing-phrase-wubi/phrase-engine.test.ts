@@ -115,6 +115,12 @@ describe("judging committed text", () => {
       inputCount: 6,
     });
     engine.onSubmit();
+    expect(events.end).toEqual([]);
+    engine.testOver(COMPLETE_TEXT);
+    engine.onSubmit();
+    // The panel fades out: a second tap finds the run saved and reset.
+    engine.onSubmit();
+    expect(events.end).toHaveLength(1);
     expect(Object.keys(events.end[0] as object)).toEqual([
       "percentage",
       "accuracy",

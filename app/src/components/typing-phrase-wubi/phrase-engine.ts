@@ -413,8 +413,12 @@ export class PhraseEngine {
     this.announceUnit();
   }
 
-  /** "保存成绩". */
+  /**
+   * "保存成绩", once per finished run: the save resets the run, so a second tap while the panel
+   * fades out finds no finished run and sends nothing.
+   */
   onSubmit(): void {
+    if (!this.state.showComplete) return;
     const record = this.endRecord();
     this.emit("end", record);
     this.reset();

@@ -217,9 +217,10 @@ describe("time, records and settings", () => {
       "inputCount",
       "speedList",
     ]);
-    // A new run starts with no samples of the earlier one.
+    // A new run starts with no samples of the earlier one, and a second tap saves nothing.
     engine.onSubmit();
-    expect((events.end[1] as { speedList: unknown[] }).speedList).toEqual([]);
+    expect(events.end).toHaveLength(1);
+    expect(engine.endRecord().speedList).toEqual([]);
   });
 
   it("resumes after 120 characters and counts progress over the whole text", () => {

@@ -444,8 +444,12 @@ export class TrainEngine {
     this.reset();
   }
 
-  /** "保存成绩". */
+  /**
+   * "保存成绩", once per finished run: the save resets the run, so a second tap while the panel
+   * fades out finds no finished run and sends nothing.
+   */
   onSubmit(): void {
+    if (!this.state.showComplete) return;
     this.emit("end", this.endRecord());
     this.reset();
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { centredMenuTop, measureWhenLaidOut, sectionAt } from "./sections";
+import { centredMenuTop, measureWhenLaidOut, sectionAt, sectionInView } from "./sections";
 
 describe("the books tab's sections", () => {
   const offsets = [0, 400, 700, 1500];
@@ -22,6 +22,12 @@ describe("the books tab's sections", () => {
     const current = sectionAt(offsets, scrollTop + menuHeight / 2);
     expect(current).toBe(2);
     expect(centredMenuTop(current, 50, menuHeight)).toBe(2 * 50 + 25 - 300);
+  });
+
+  it("picks the first category at the top of the shelf, though the middle of the view lies in the second", () => {
+    const shortFirst = [0, 200, 900];
+    expect(sectionInView(shortFirst, 0, 600)).toBe(0);
+    expect(sectionInView(shortFirst, 40, 600)).toBe(1);
   });
 
   it("measures again every 10 ms until laid out, and gives up after its bound", () => {

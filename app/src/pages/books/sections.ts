@@ -12,6 +12,15 @@ export function sectionAt(offsets: readonly number[], line: number): number {
   return 0;
 }
 
+/**
+ * The category of the shelf at this scroll position: the section holding the line in the middle
+ * of the view, except at the very top, where the first category is the one in view even when its
+ * section is shorter than half the view.
+ */
+export function sectionInView(offsets: readonly number[], scrollTop: number, viewHeight: number): number {
+  return scrollTop <= 1 ? 0 : sectionAt(offsets, scrollTop + viewHeight / 2);
+}
+
 /** The menu's scroll position that centres item i. */
 export function centredMenuTop(index: number, itemHeight: number, menuHeight: number): number {
   return index * itemHeight + itemHeight / 2 - menuHeight / 2;

@@ -9,10 +9,11 @@ vi.mock("../../common/navigation", () => ({
   openLogin: vi.fn(async () => {}),
 }));
 vi.mock("../../common/session", () => ({ hasValidLogin: vi.fn(() => false) }));
-vi.mock("../../common/feedback", () => ({ showLoading: vi.fn(() => () => {}) }));
+vi.mock("../../common/feedback", () => ({ showLoading: vi.fn(() => () => {}), toast: vi.fn() }));
 
 const { navigateTo, openLogin } = await import("../../common/navigation");
 const { hasValidLogin } = await import("../../common/session");
+const { toast } = await import("../../common/feedback");
 const { default: Train } = await import("./train.vue");
 
 const publicDir = join(dirname(fileURLToPath(import.meta.url)), "../../../public");
@@ -116,5 +117,20 @@ describe("training home menu", () => {
     });
     expect(vi.mocked(navigateTo).mock.calls).toEqual([["/pages_train/article/article?random=1"]]);
     expect(openLogin).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["the network is down", () => Promise.reject(new TypeError("offline"))],
+    ["the page has lost its essay", async () => new Response("<body><h1>秋夜</h1></body>")],
+  ])("每日一练 says so when %s, keeps the earlier essay and opens nothing", async (_case, answer) => {
+    vi.mocked(hasValidLogin).mockReturnValue(true);
+    localStorage.setItem("local_rticle", JSON.stringify({ title: "旧文", content: "旧的内容" }));
+    vi.stubGlobal("fetch", vi.fn(answer));
+    await entryNamed(mount(Train), "每日一练").trigger("click");
+    await flushPromises();
+    vi.unstubAllGlobals();
+    expect(toast).toHaveBeenCalledWith("每日一练加载失败，请检查网络后重试");
+    expect(navigateTo).not.toHaveBeenCalled();
+    expect(JSON.parse(localStorage.getItem("local_rticle")!).title).toBe("旧文");
   });
 });

@@ -81,11 +81,13 @@ describe("my articles", () => {
     expect(list.find(".van-empty").text()).toContain("暂无数据");
   });
 
-  it("hides the action bar once more than 20 articles are loaded", async () => {
+  it("hides the action bar once more than 20 articles are loaded, and keeps 添加文章 in reach", async () => {
     answer({ code: 0, msg: "成功", rows: rows(21) });
     const list = mount(ArticleList);
     await flushPromises();
     expect(list.find("[data-test=action-bar]").exists()).toBe(false);
+    await list.get("[data-test=add-floating]").trigger("click");
+    expect(navigateTo).toHaveBeenCalledWith("/pages_me/article/add");
   });
 
   it("asks before deleting one article by its title, and a title opens exactly that article", async () => {

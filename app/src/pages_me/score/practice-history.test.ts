@@ -1,5 +1,22 @@
 import { describe, expect, it } from "vitest";
-import { chartOption, cutTitle, lightColors, practiceChart, practiceTime } from "./practice-history";
+import { LineChart } from "echarts/charts";
+import { DataZoomComponent, GridComponent, MarkLineComponent } from "echarts/components";
+import { init, use } from "echarts/core";
+import { SVGRenderer } from "echarts/renderers";
+import { chartOption, cutTitle, lightColors, practiceChart, practiceTime, roundUp } from "./practice-history";
+
+use([LineChart, GridComponent, DataZoomComponent, MarkLineComponent, SVGRenderer]);
+
+/** The chart as ECharts draws it, at a phone's width. */
+function drawn(speeds: number[]): string {
+  const chart = init(null as never, undefined, { renderer: "svg", ssr: true, width: 360, height: 240 });
+  chart.setOption(
+    chartOption(practiceChart(speeds.map((speed, i) => ({ speed, _add_time: i, costTime: "60" }))), lightColors),
+  );
+  const svg = chart.renderToSVGString();
+  chart.dispose();
+  return svg;
+}
 
 /** The parts of the chart option these tests read. */
 interface DrawnOption {
@@ -53,6 +70,25 @@ describe("the speed chart", () => {
     const option = chartOption(practiceChart(rows), lightColors) as unknown as DrawnOption;
     expect(option.dataZoom.map((zoom) => zoom.endValue)).toEqual([4, 4]);
     expect(option.dataZoom.some((zoom) => zoom.type === "slider")).toBe(true);
+  });
+
+  it.each([
+    { case: "above the five in view", speeds: [10, 11, 12, 13, 14, 300, 300, 300, 300, 300], average: 156 },
+    { case: "below the five in view", speeds: [200, 210, 220, 230, 240, 5, 5, 5, 5, 5], average: 113 },
+    { case: "among them", speeds: [40, 60, 50], average: 50 },
+  ])("draws the average line with its value when the average lies $case", ({ speeds, average }) => {
+    expect(drawn(speeds)).toContain(`平均 ${average}`);
+  });
+
+  it.each([
+    [0, 10],
+    [7, 8],
+    [88, 100],
+    [120, 150],
+    [156, 200],
+    [300, 300],
+  ])("ends the speed axis at a round figure: %i at %i", (top, axis) => {
+    expect(roundUp(top)).toBe(axis);
   });
 
   it("without rows draws no data and an average of 0", () => {

@@ -67,7 +67,18 @@ export const darkColors: ChartColors = {
   mark: "#ff8a65",
 };
 
-/** The area chart: one series, an average line with its value, five categories in view, no grid lines. */
+/** The next round figure at or above `value`, so the speed axis ends on a label. */
+export function roundUp(value: number): number {
+  if (value <= 0) return 10;
+  const step = 10 ** Math.floor(Math.log10(value));
+  return [1, 1.5, 2, 3, 4, 5, 6, 8, 10].map((m) => m * step).find((top) => top >= value)!;
+}
+
+/**
+ * The area chart: one series, an average line with its value, five categories in view, no grid
+ * lines. The speed axis spans every row, not the five in view: scaled to those alone, it would
+ * leave an average outside them undrawn.
+ */
 export function chartOption(chart: PracticeChart, colors: ChartColors): EChartsCoreOption {
   // A window over no categories makes the scroll bar draw at NaN; an empty chart shows it whole.
   const inView = chart.categories.length > 0 ? { startValue: 0, endValue: CATEGORIES_IN_VIEW - 1 } : {};
@@ -85,6 +96,8 @@ export function chartOption(chart: PracticeChart, colors: ChartColors): EChartsC
     },
     yAxis: {
       type: "value",
+      min: 0,
+      max: roundUp(Math.max(chart.average, ...chart.series[0].data)),
       axisLabel: { color: colors.text },
       splitLine: { show: false },
     },

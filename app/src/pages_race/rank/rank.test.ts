@@ -49,11 +49,14 @@ describe("the ranking screen", () => {
       msg: "",
       rows: [row("other", 120, "张三丰", "https://x/other.png"), row("me", 100, "我", "https://x/me.png")],
     });
+    // The place stands on its medal, apart from the name; every podium speed has its unit.
     const second = wrapper.get("[data-test=place-2]");
-    expect(second.get("[data-test=name]").text()).toBe("2我自己");
+    expect(second.get("[data-test=name]").text()).toBe("我自己");
+    expect(second.get("[data-test=medal]").attributes("alt")).toBe("第2名");
     expect(second.get("[data-test=avatar]").attributes("src")).toBe("https://x/me.png");
-    expect(second.text()).toContain("CPM");
+    expect(second.get("[data-test=unit]").text()).toBe("CPM");
     const first = wrapper.get("[data-test=place-1]");
+    expect(first.get("[data-test=unit]").text()).toBe("CPM");
     expect(first.get("[data-test=avatar]").attributes("src")).toBe("/static/logo.svg");
     expect(first.get("[data-test=name]").text()).toMatch(/^[张三丰*]{3}$/);
     const third = wrapper.get("[data-test=place-3]");

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { RaceRow } from "@tovrel/protocol";
-import { maskNickname, placeName, podium, shownRow } from "./ranking";
+import { maskNickname, podium, shownRow } from "./ranking";
 
 const row = (id: string, speed: number, nickname = "学员", avatar = ""): RaceRow => ({
   race_title: "单字",
@@ -53,13 +53,10 @@ describe("a ranking row", () => {
   it("names the learner's own row 我自己 with their own picture, and no one else's picture", () => {
     const mine = shownRow(row("me", 90, "我的名字", "https://x/me.png"), "me");
     expect(mine).toMatchObject({ own: true, name: "我自己", avatar: "https://x/me.png" });
-    expect(placeName(2, mine)).toBe("2我自己");
-    expect(placeName(1, mine)).toBe("我自己");
 
     const other = shownRow(row("you", 80, "别人的名字", "https://x/you.png"), "me");
     expect(other.avatar).toBe("/static/logo.svg");
     expect(other.name).toMatch(/^[别人的名字*]{5}$/);
-    expect(placeName(2, other)).toBe(other.name);
 
     expect(shownRow(row("me", 90, "名字", ""), "me").avatar).toBe("/static/logo.svg");
     expect(shownRow(row("", 90, "名字"), "").own).toBe(false);

@@ -33,11 +33,6 @@ export interface ShownRow {
   speed: number;
 }
 
-/** The name line of a podium place: the learner's own second place reads "2我自己". */
-export function placeName(place: number, shown: ShownRow): string {
-  return place === 2 && shown.own ? `2${shown.name}` : shown.name;
-}
-
 /** What each row shows: "我自己" and the own picture on the learner's own row, masked names elsewhere. */
 export function shownRow(row: RaceRow, myId: string | undefined, random: () => number = Math.random): ShownRow {
   const own = myId !== undefined && myId !== "" && row.user?._id === myId;

@@ -31,6 +31,12 @@ const draws: Record<RaceTitle, Draw> = {
   文章: { type: "article", size: 1 },
 };
 
+/** Whether a kind word names one of the four tests. */
+export const isRaceKind = (kind: string): kind is RaceTitle => Object.hasOwn(draws, kind);
+
+/** What a test of any other kind is refused with, before it runs: its result could not be saved. */
+export const UNKNOWN_KIND_TEXT = "没有这种挑战，请在挑战页选择文章、单字、词组或成语";
+
 /** Draws the practice file of a kind uniformly at random; an unknown kind keeps the first character file. */
 export function drawRaceSource(kind: string, random: () => number = Math.random): RaceSource {
   const draw = (draws as Record<string, Draw | undefined>)[kind];

@@ -1,5 +1,5 @@
 import { appConfig } from "../../common/config";
-import { showLoading } from "../../common/feedback";
+import { showLoading, toast } from "../../common/feedback";
 import { navigateTo, openLogin } from "../../common/navigation";
 import { hasValidLogin } from "../../common/session";
 import { deploymentSettings } from "../../common/settings";
@@ -8,6 +8,8 @@ import { storage } from "../../common/storage";
 /** Where the latest daily essay is kept: `title` (heading and information line) and `content`. */
 export const DAILY_ESSAY_KEY = "local_rticle";
 export const DAILY_PRACTICE_URL = "/pages_train/article/article?random=1";
+/** An essay that could not be had, offline or from a page that has changed. */
+export const DAILY_FAILED_TEXT = "每日一练加载失败，请检查网络后重试";
 
 export interface DailyEssay {
   title: string;
@@ -48,8 +50,8 @@ async function fetchPage(): Promise<string | null> {
 }
 
 /**
- * "每日一练": a fresh essay each time, kept for the practice screen, which then opens. Any failure
- * is silent: the earlier essay stays and nothing opens.
+ * "每日一练": a fresh essay each time, kept for the practice screen, which then opens. When none
+ * can be had the learner is told so; the earlier essay stays and nothing opens.
  */
 export async function openDailyEssay(): Promise<void> {
   if (!hasValidLogin()) {
@@ -64,7 +66,10 @@ export async function openDailyEssay(): Promise<void> {
     hide();
   }
   const essay = page === null ? null : extractEssay(page);
-  if (!essay) return;
+  if (!essay) {
+    toast(DAILY_FAILED_TEXT);
+    return;
+  }
   storage.set(DAILY_ESSAY_KEY, essay);
   await navigateTo(DAILY_PRACTICE_URL);
 }

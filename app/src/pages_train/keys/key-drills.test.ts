@@ -4,6 +4,7 @@ import { drillCharacters, drillRows, LetterDrill } from "./letter-drill";
 import { buildMnemonicList, MnemonicBook } from "./mnemonic-book";
 import { answerOf, buildRootItems, RootDrill, type RootPictureSet } from "./root-drill";
 import { isKeyCharacter } from "./key-rules";
+import { KeyInputReader } from "../../components/page-input/key-input";
 
 /** A picture set with two pictures on every key, named by key and index. */
 const pictures: RootPictureSet = Object.fromEntries(
@@ -89,12 +90,22 @@ describe("the root-key drill", () => {
 
   it("counts a backspace with nothing typed as a correction and figures as texts", () => {
     const drill = new RootDrill(buildRootItems(wubiRootTable_86, pictures, { area: 1, repeatCount: 1, random: false }));
-    drill.type({ backspace: true, value: "" });
+    drill.type({ backspace: true, text: "" });
     expect(drill.backCount).toBe(1);
-    drill.type({ backspace: false, value: " g" });
-    drill.type({ backspace: false, value: " h" });
+    drill.type({ backspace: false, text: "g" });
+    drill.type({ backspace: false, text: "h" });
     expect(drill.figures(20_000)).toEqual({ errors: 1, seconds: "20", speed: "3", accuracy: 50, process: "20" });
-    expect(drill.type({ backspace: false, value: " 8" })).toBe("refused");
+    expect(drill.type({ backspace: false, text: "8" })).toBe("refused");
+  });
+
+  it("takes the letters a composing keyboard shows one by one, as the key box reads them", () => {
+    const drill = new RootDrill(buildRootItems(wubiRootTable_86, pictures, { area: 1, repeatCount: 1, random: false }));
+    const reader = new KeyInputReader();
+    reader.compositionStart();
+    for (const preedit of [" g", " gf", " gfd"]) {
+      for (const input of reader.input(preedit, preedit.length, true).inputs) drill.type(input);
+    }
+    expect(drill.typed).toEqual(["G", "F", "D"]);
   });
 });
 

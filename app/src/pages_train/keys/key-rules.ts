@@ -11,6 +11,16 @@ export function isKeyCharacter(char: string): boolean {
   return /^[A-Za-z]$/.test(char) || /^\s$/.test(char) || KEY_PUNCTUATION.has(char);
 }
 
+/**
+ * The key one input of a key drill stands for: the last character it brought, "" for none (a
+ * backspace). The key box and the book's field hand over what arrived, not the field's value, so
+ * a letter a phone keyboard is still composing counts once, as soon as it shows; of several
+ * characters committed at once the last is the key just pressed.
+ */
+export function keyOfInput(text: string): string {
+  return Array.from(text).pop() ?? "";
+}
+
 /** The refusal a key drill shows for a character that is not a key. */
 export const SWITCH_TO_ENGLISH = "请切换英文输入法";
 

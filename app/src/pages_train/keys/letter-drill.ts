@@ -1,4 +1,4 @@
-import { countErrors, halfUp, isKeyCharacter, shuffled } from "./key-rules";
+import { countErrors, halfUp, isKeyCharacter, keyOfInput, shuffled } from "./key-rules";
 
 /** One key of the drill: its character, place in the drill and row. */
 export interface DrillCell {
@@ -86,10 +86,10 @@ export class LetterDrill {
     return this.content[this.typed.length] ?? "";
   }
 
-  /** One input of the key box: its text ("" for a backspace); only its last character counts. */
+  /** One input of the key box: its text ("" for a backspace). */
   type(text: string): TypeOutcome {
     if (this.finished) return "ignored";
-    const char = Array.from(text).pop() ?? "";
+    const char = keyOfInput(text);
     if (char && !isKeyCharacter(char)) return "refused";
     if (!char) {
       this.backCount++;

@@ -1,6 +1,6 @@
 import type { RootTable } from "../../common/wubi/root-tables";
 import { areaEntries, keyLetterOf } from "./root-areas";
-import { countErrors, halfUp, isKeyCharacter, shuffled } from "./key-rules";
+import { countErrors, halfUp, isKeyCharacter, keyOfInput, shuffled } from "./key-rules";
 
 /** One root picture to answer: its code (the key code with the picture's index appended) and address. */
 export interface RootItem {
@@ -68,15 +68,15 @@ export class RootDrill {
     return this.items.slice(this.curRow * ROOT_ROW_STEP, (this.curRow + 1) * ROOT_ROW_STEP);
   }
 
-  /** One input: a backspace, or its first character after one leading whitespace character. */
-  type(input: { backspace: boolean; value: string }): RootTypeOutcome {
+  /** One input of the key box: a backspace, or the text that arrived. */
+  type(input: { backspace: boolean; text: string }): RootTypeOutcome {
     if (this.finished) return "ignored";
     if (input.backspace) {
       this.typed.pop();
       this.backCount++;
       return "corrected";
     }
-    const char = (Array.from(input.value.replace(/^\s/, ""))[0] ?? "").toUpperCase();
+    const char = keyOfInput(input.text).toUpperCase();
     if (char && !isKeyCharacter(char)) return "refused";
     if (!char) return "ignored";
     this.typed.push(char);

@@ -6,12 +6,14 @@ export const TIME_UP_TEXT = "测试时间已经结束！";
 
 /**
  * The run of a key drill: its timer and clock text, whether the keyboard is on, and the result
- * panel. `finish` ends the run with the panel's title; `reset` goes back to the start of the
- * run (the drill's own typed keys are the screen's to clear).
+ * panel. `timeText` is the clock as it runs (the time left under a limit); `usedText` the time
+ * typed, which the result panel shows. `finish` ends the run with the panel's title; `reset`
+ * goes back to the start of the run (the drill's own typed keys are the screen's to clear).
  */
 export function useKeyDrillRun() {
   const timer = new TypingTimer(null);
   const timeText = ref(timer.printTime());
+  const usedText = ref(timer.printElapsed());
   const elapsed = ref(0);
   const isFocus = ref(false);
   const showComplete = ref(false);
@@ -20,8 +22,11 @@ export function useKeyDrillRun() {
   const showClock = (ms: number) => {
     elapsed.value = ms;
     timeText.value = timer.printTime();
+    usedText.value = timer.printElapsed();
   };
   timer.on("running", showClock);
+  // A limit runs out between "running" ticks: the pause before "end" shows the last of the time.
+  timer.on("pause", () => showClock(timer.elapsed));
   timer.on("reset", () => showClock(0));
   timer.on("end", () => finish(TIME_UP_TEXT));
 
@@ -46,5 +51,5 @@ export function useKeyDrillRun() {
 
   onBeforeUnmount(() => timer.pause());
 
-  return { timer, timeText, elapsed, isFocus, showComplete, completeText, finish, reset, setTimeLimit };
+  return { timer, timeText, usedText, elapsed, isFocus, showComplete, completeText, finish, reset, setTimeLimit };
 }

@@ -8,7 +8,7 @@ vi.mock("../../common/navigation", () => ({ navigateTo: vi.fn() }));
 
 const { callRoute } = await import("../../common/cloud");
 const { confirm, toast } = await import("../../common/feedback");
-const { usePracticeSession, fetchList, RESUME_TEXT } = await import("./practice-session");
+const { usePracticeSession, fetchList, favouriteKindOf, RESUME_TEXT } = await import("./practice-session");
 const { getSizeByType } = await import("./size-by-type");
 const { default: PracticeList } = await import("./practice-list.vue");
 
@@ -36,7 +36,6 @@ function session(overrides: Partial<Parameters<typeof usePracticeSession>[0]> = 
     cacheKey: "wb_2wordword2-001",
     fetch: () => fetchList("client/words/pub/desc", "word2-001"),
     sizeOf: (record) => getSizeByType(record.type),
-    favType: 2,
     setTitle,
     ...overrides,
   });
@@ -158,13 +157,23 @@ describe("while typing", () => {
     expect(toast).toHaveBeenCalledWith("保存成功");
   });
 
-  it("saves a favourite with the screen's kind, whatever the item's length, and shows the answer", async () => {
-    const { s } = session({ favType: 2 });
-    s.onFav("为什么");
+  it("saves a favourite as the kind of the items' length, and shows the answer", async () => {
+    const { s } = session();
+    await s.open();
+    s.onFav("你好");
     expect(call).toHaveBeenCalledWith(
-      expect.objectContaining({ url: "client/favorites/kh/save", data: { formData: { type: 2, content: "为什么" } } }),
+      expect.objectContaining({ url: "client/favorites/kh/save", data: { formData: { type: 2, content: "你好" } } }),
     );
     expect(toast).toHaveBeenCalledWith("收藏成功");
+  });
+
+  it.each([
+    [1, 1],
+    [2, 2],
+    [3, null],
+    [4, 4],
+  ])("keeps items of %i characters as favourites of kind %s", (size, kind) => {
+    expect(favouriteKindOf(size)).toBe(kind);
   });
 });
 

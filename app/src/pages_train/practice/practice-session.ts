@@ -1,4 +1,4 @@
-import { ref, shallowRef } from "vue";
+import { computed, ref, shallowRef } from "vue";
 import type { RouteName } from "@tovrel/protocol";
 import { callRoute } from "../../common/cloud";
 import { toast } from "../../common/feedback";
@@ -17,6 +17,14 @@ export interface PracticeRecord {
 
 export { RESUME_TEXT } from "../../common/use-resume-prompt";
 
+/**
+ * The favourites kind of items of this length: single characters, words, four-character phrases.
+ * Items of another length (an own list of three-character words) have no kind to be kept in.
+ */
+export function favouriteKindOf(size: number): 1 | 2 | 4 | null {
+  return size === 1 || size === 2 || size === 4 ? size : null;
+}
+
 export interface PracticeSessionOptions {
   storage: KeyValueStorage;
   /** Key of the unfinished run's progress record. */
@@ -27,8 +35,6 @@ export interface PracticeSessionOptions {
   fetch: () => Promise<PracticeRecord | null>;
   /** Item length of the list, from its record. */
   sizeOf: (record: PracticeRecord) => number;
-  /** Favourite kind of this screen. */
-  favType: 1 | 2 | 4;
   /** The title bar takes a fetched list's title. */
   setTitle: (title: string) => void;
 }
@@ -45,6 +51,8 @@ export function usePracticeSession(options: PracticeSessionOptions) {
   const typeRecord = shallowRef<TypeRecord | null>(null);
   /** The list could not be had: the screen offers to load it again. */
   const failed = ref(false);
+  /** No favourites kind fits the items: the drill offers no star. */
+  const favType = computed(() => favouriteKindOf(size.value));
 
   function use(list: PracticeRecord): void {
     record.value = list;
@@ -90,14 +98,16 @@ export function usePracticeSession(options: PracticeSessionOptions) {
   }
 
   function onFav(text: string): void {
+    const type = favType.value;
+    if (type === null) return;
     void callRoute({
       url: "client/favorites/kh/save",
-      data: { formData: { type: options.favType, content: text } },
+      data: { formData: { type, content: text } },
       success: (result) => toast(result.msg),
     });
   }
 
-  return { record, content, size, typeRecord, failed, open, retry: load, onChange, onEnd, onFav };
+  return { record, content, size, typeRecord, failed, favType, open, retry: load, onChange, onEnd, onFav };
 }
 
 /** Fetches a list through a `desc` route; null when the call fails. */

@@ -9,12 +9,16 @@ vi.mock("../../common/feedback", () => ({ confirm: vi.fn(), toast: vi.fn() }));
 vi.mock("../../common/navigation", () => ({ setScreenTitle: vi.fn() }));
 vi.mock("../../components/typing-phrase-wubi/typing-phrase-wubi.vue", () => ({
   default: defineComponent({
-    props: { content: { type: String, default: "" }, size: { type: Number, default: 2 } },
+    props: { content: { type: String, default: "" }, size: { type: Number, default: 2 }, hasFav: Boolean },
     emits: ["fav", "change", "end"],
     setup: (props, { emit, expose }) => {
       expose({ reset: () => {} });
       return () =>
-        h("button", { "data-test": "drill", onClick: () => emit("fav", props.content.slice(0, props.size)) });
+        h("button", {
+          "data-test": "drill",
+          "data-star": String(props.hasFav),
+          onClick: () => emit("fav", props.content.slice(0, props.size)),
+        });
     },
   }),
 }));
@@ -50,4 +54,13 @@ describe("practising an own word list", () => {
       expect(localStorage.getItem("wb_2wordw1")).toBeNull();
     },
   );
+
+  it("offers no star on a list of three-character words, which no favourites kind takes", async () => {
+    Object.assign(query, { id: "w3", user: "1" });
+    const record = { _id: "w3", title: "三字", type: "三字词", content: "为什么 不知道" };
+    call.mockImplementation(async () => ({ code: 0, msg: "成功", data: record }) as never);
+    const screen = mount(WordPractice);
+    await flushPromises();
+    expect(screen.get("[data-test=drill]").attributes("data-star")).toBe("false");
+  });
 });
