@@ -9,7 +9,7 @@ import { registerAvatars } from "./http/avatars.js";
 import { registerStaticContent } from "./http/content.js";
 import { registerDocs } from "./http/docs.js";
 import { registerHealth } from "./http/health.js";
-import { answerBadUrl, answerFileErrorsPlainly } from "./http/plain-replies.js";
+import { answerBadUrl, answerClientError, answerFileErrorsPlainly } from "./http/plain-replies.js";
 import { registerSplitPictures } from "./http/split-pictures.js";
 import { registerTts } from "./http/tts.js";
 import { REQUEST_ENCODINGS, refuseUnknownRequestEncodings } from "./http/request-encoding.js";
@@ -22,6 +22,8 @@ import { seedPracticeLists } from "./services/practice-lists.js";
 import { batchedRateLimits, exactRateLimits, type RateLimitCounter } from "./services/rate-limits.js";
 import { errorMessage, fileFailure } from "./startup-errors.js";
 import { seedTexts } from "./services/books-seed.js";
+import { keyedDigest, type KeyedDigest } from "./services/keyed-digest.js";
+import { serverSecret } from "./server-secret.js";
 
 export interface Server {
   app: FastifyInstance;
@@ -49,6 +51,7 @@ function createApp(config: Config, options: BuildOptions): FastifyInstance {
     logController: new LogController({ disableRequestLogging: !["debug", "trace"].includes(config.logLevel) }),
     bodyLimit: config.bodyLimit,
     frameworkErrors: answerBadUrl,
+    clientErrorHandler: answerClientError,
     trustProxy: typeof trustProxy === "number" ? (_address: string, hop: number) => hop < trustProxy : trustProxy,
     requestTimeout: timeouts.request,
     connectionTimeout: timeouts.connection,
@@ -78,9 +81,9 @@ async function prepareDatabase(app: FastifyInstance, config: Config): Promise<Db
   }
 }
 
-function startServices(config: Config, options: BuildOptions): Services {
+function startServices(config: Config, digest: KeyedDigest, options: BuildOptions): Services {
   try {
-    return createServices(config, options);
+    return createServices(config, digest, options);
   } catch (error) {
     const file = (error as { path?: unknown }).path;
     if (typeof file !== "string" || !file.startsWith(config.contentDir)) throw error;
@@ -90,6 +93,7 @@ function startServices(config: Config, options: BuildOptions): Services {
 
 /** Builds the whole back end: database (migrated), routes, app shell and static content. */
 export async function buildServer(config: Config, options: BuildOptions = {}): Promise<Server> {
+  const digest = keyedDigest(serverSecret(config));
   const app = createApp(config, options);
   const db = await prepareDatabase(app, config);
   app.addHook("onClose", async () => db.destroy());
@@ -97,17 +101,21 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   app.addHook("onClose", async () => stopSweeps());
   const routeLimits =
     config.rateLimitFlushMs > 0
-      ? batchedRateLimits(db, config.rateLimitFlushMs, (err) => app.log.error({ err }, "rate-limit flush failed"))
-      : exactRateLimits(db);
+      ? batchedRateLimits({ db, digest }, config.rateLimitFlushMs, (err) =>
+          app.log.error({ err }, "rate-limit flush failed"),
+        )
+      : exactRateLimits({ db, digest });
   // Before the database closes (the hooks run last first): the hits counted last are written.
   app.addHook("onClose", async () =>
     routeLimits.close().catch((err: unknown) => app.log.error({ err }, "rate-limit flush failed")),
   );
   try {
-    const services = startServices(config, options);
+    const services = startServices(config, digest, options);
     await seedPracticeLists(db, services.practiceLists);
     await seedTexts(db, config.contentDir);
-    stopSweeps = startAccountSweeps(db, (err) => app.log.error({ err }, "account sweep failed"));
+    stopSweeps = startAccountSweeps(db, config.accounts.uploadDir, (err) =>
+      app.log.error({ err }, "account sweep failed"),
+    );
 
     const page = readAppPage(config.appDistDir, config.public);
     registerSecurityHeaders(app, { page, settings: config.public, otherHosts: [config.accounts.publicUrl] });
@@ -123,7 +131,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     });
     registerHealth(app, db);
     registerRouterEndpoint(app, { db, services, handlers: handlerAreas, routeLimits });
-    registerAvatars(app, { db, services });
+    registerAvatars(app, { db, services, routeLimits });
     await registerStaticContent(app, config.contentDir).catch((error: unknown) => {
       throw new SettingError("CONTENT_DIR", `cannot create the folder of the static content (${fileFailure(error)})`);
     });
@@ -131,8 +139,8 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
       answerFileErrorsPlainly(scope);
       await registerDocs(scope, config.contentDir);
     });
-    await registerSplitPictures(app, config);
-    registerTts(app);
+    await registerSplitPictures(app, config, { counter: routeLimits, perIp: config.work.splitPicturesPerIp });
+    registerTts(app, { limit: { counter: routeLimits, perIp: config.work.ttsPerIp } });
     registerEssayPage(app, db);
     await registerAppShell(app, { distDir: config.appDistDir, page });
     return { app, db, services, routeLimits };

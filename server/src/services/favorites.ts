@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { MAX_FAVORITES_PER_TYPE, type FavoriteType } from "@tovrel/protocol";
 import type { Db } from "../db/database.js";
+import { lockLearner } from "../db/locks.js";
 
 export type FavoriteOutcome = "saved" | "already" | "wrong-length" | "full";
 
@@ -13,7 +14,9 @@ export function favoriteItems(content: string, type: number): string[] {
 
 /**
  * Adds an item to the learner's record of its kind unless it is there already. The kind fixes
- * the item's length, since the record keeps its items with nothing between them.
+ * the item's length, since the record keeps its items with nothing between them. The learner's
+ * changes to favourites run one at a time, so saves at once each see the ones before them and
+ * none is lost.
  */
 export async function saveFavorite(
   db: Db,
@@ -23,36 +26,31 @@ export async function saveFavorite(
   now = Date.now(),
 ): Promise<FavoriteOutcome> {
   if (item.length !== type || /\s/.test(item)) return "wrong-length";
-  // Each write only lands on the record it read, so two saves at once cannot drop an item;
-  // the one that loses reads again.
-  for (let attempt = 0; attempt < 5; attempt++) {
-    const row = await db
+  return db.transaction().execute(async (trx) => {
+    await lockLearner(trx, userId);
+    const row = await trx
       .selectFrom("favorites")
       .select(["id", "content"])
       .where("user_id", "=", userId)
       .where("type", "=", type)
       .executeTakeFirst();
     if (!row) {
-      const inserted = await db
+      await trx
         .insertInto("favorites")
         .values({ id: randomUUID(), user_id: userId, type, content: item, updated_at: now })
-        .onConflict((oc) => oc.columns(["user_id", "type"]).doNothing())
-        .executeTakeFirst();
-      if (Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0) return "saved";
-      continue;
+        .execute();
+      return "saved";
     }
     const items = favoriteItems(row.content, type);
     if (items.includes(item)) return "already";
     if (items.length >= MAX_FAVORITES_PER_TYPE) return "full";
-    const updated = await db
+    await trx
       .updateTable("favorites")
       .set({ content: row.content + item, updated_at: now })
       .where("id", "=", row.id)
-      .where("content", "=", row.content)
-      .executeTakeFirst();
-    if (Number(updated.numUpdatedRows) > 0) return "saved";
-  }
-  throw new Error("Favourite save kept meeting concurrent changes");
+      .execute();
+    return "saved";
+  });
 }
 
 /** The learner's record of every kind they keep. */
@@ -76,26 +74,21 @@ export async function deleteFavorites(
 ): Promise<void> {
   if (texts.length === 0) return;
   const doomed = new Set(texts);
-  for (let attempt = 0; attempt < 5; attempt++) {
-    const row = await db
+  await db.transaction().execute(async (trx) => {
+    await lockLearner(trx, userId);
+    const row = await trx
       .selectFrom("favorites")
       .select(["id", "content"])
       .where("user_id", "=", userId)
       .where("type", "=", type)
       .executeTakeFirst();
     if (!row) return;
-    const kept = favoriteItems(row.content, type).filter((item) => !doomed.has(item));
-    const content = kept.join("");
+    const content = favoriteItems(row.content, type)
+      .filter((item) => !doomed.has(item))
+      .join("");
     if (content === row.content) return;
-    const updated = await db
-      .updateTable("favorites")
-      .set({ content, updated_at: now })
-      .where("id", "=", row.id)
-      .where("content", "=", row.content)
-      .executeTakeFirst();
-    if (Number(updated.numUpdatedRows) > 0) return;
-  }
-  throw new Error("Favourite delete kept meeting concurrent changes");
+    await trx.updateTable("favorites").set({ content, updated_at: now }).where("id", "=", row.id).execute();
+  });
 }
 
 /** Drops the learner's record of the kind. */

@@ -6,6 +6,8 @@ import { loadConfig, isPostgresUrl, type Config } from "../../src/config.js";
 import pg from "pg";
 import { buildServer, type BuildOptions, type Server } from "../../src/app.js";
 
+export const TEST_SERVER_SECRET = "secret-of-the-test-servers";
+
 /**
  * The database the server tests run on: PostgreSQL when TEST_DATABASE_URL names one,
  * else a fresh SQLite file in a temp folder.
@@ -16,6 +18,8 @@ export function testConfig(overrides: Record<string, string> = {}): { config: Co
   const config = loadConfig({
     DATA_DIR: dataDir,
     LOG_LEVEL: process.env.TEST_LOG_LEVEL ?? "silent",
+    // Shared by every test server, as by every server of a deployment on one database.
+    SERVER_SECRET: TEST_SERVER_SECRET,
     ...(postgres && isPostgresUrl(postgres) ? { DATABASE_URL: postgres } : {}),
     ...overrides,
   });

@@ -1,7 +1,7 @@
 import { ResultCode } from "@tovrel/protocol";
 import { fail, ok, type Refusal } from "../../entry/results.js";
 import type { AccountCall, Answer } from "./context.js";
-import { findUser, findUserBy, isUniqueViolation, setWeixinOpenId, toUserInfo } from "./users.js";
+import { findUser, findUserBy, isUniqueViolation, keepsAWayIn, toUserInfo, updateUserIf } from "./users.js";
 
 /** The open id WeChat gives for the code, or the refusal to answer. */
 export async function weixinOpenId(call: AccountCall, code: string | undefined): Promise<string | Refusal> {
@@ -29,7 +29,10 @@ export async function bindWeixin(
   const owner = await findUserBy(call.db, "weixin_openid", openId);
   if (owner) return fail(ResultCode.WECHAT_TAKEN);
   try {
-    return ok({ userInfo: toUserInfo(await setWeixinOpenId(call.db, userId, openId, call.deps.now())) });
+    const bound = await updateUserIf(call.db, userId, { weixin_openid: openId }, call.deps.now(), (eb) =>
+      eb("weixin_openid", "is", null),
+    );
+    return bound ? ok({ userInfo: toUserInfo(bound) }) : fail(ResultCode.ALREADY_SET, "已绑定微信");
   } catch (error) {
     if (isUniqueViolation(error)) return fail(ResultCode.WECHAT_TAKEN);
     throw error;
@@ -44,5 +47,11 @@ export async function unbindWeixin(call: AccountCall, userId: string): Answer<"u
   if (!user.email && !(user.username && user.password_hash)) {
     return fail(ResultCode.LAST_LOGIN_METHOD, "为了您的账号安全，请绑定邮箱后。再解绑微信");
   }
-  return ok({ userInfo: toUserInfo(await setWeixinOpenId(call.db, userId, null, call.deps.now())) });
+  // Decided again as it is written: an e-mail unbinding at the same time must not leave no way in.
+  const unbound = await updateUserIf(call.db, userId, { weixin_openid: null }, call.deps.now(), (eb) =>
+    eb.and([eb("weixin_openid", "is not", null), keepsAWayIn.withoutWeixin(eb)]),
+  );
+  return unbound
+    ? ok({ userInfo: toUserInfo(unbound) })
+    : fail(ResultCode.LAST_LOGIN_METHOD, "为了您的账号安全，请绑定邮箱后。再解绑微信");
 }
