@@ -50,8 +50,14 @@ export async function startTestServer(
 export async function startIsolatedTestServer(
   overrides: Record<string, string> = {},
 ): Promise<Server & { close(): Promise<void>; dataDir: string }> {
+  const url = await isolatedPostgresUrl();
+  return url ? startTestServer({ DATABASE_URL: url, ...overrides }) : startTestServer(overrides);
+}
+
+/** A new, empty PostgreSQL database beside the test one, or null when the tests run on SQLite. */
+export async function isolatedPostgresUrl(): Promise<string | null> {
   const postgres = process.env.TEST_DATABASE_URL;
-  if (!postgres || !isPostgresUrl(postgres)) return startTestServer(overrides);
+  if (!postgres || !isPostgresUrl(postgres)) return null;
   const name = `tovrel_test_${randomBytes(6).toString("hex")}`;
   const admin = new pg.Client({ connectionString: postgres });
   await admin.connect();
@@ -62,7 +68,7 @@ export async function startIsolatedTestServer(
   }
   const url = new URL(postgres);
   url.pathname = `/${name}`;
-  return startTestServer({ DATABASE_URL: url.toString(), ...overrides });
+  return url.toString();
 }
 
 /** Posts one route to the entry point, as the app does. */
