@@ -20,7 +20,7 @@ export interface RaceFigures {
 
 export const raceRefusals = {
   speedWithoutTime: "用时为0秒，速度却不为0，成绩未保存",
-  endedEarly: "未满5分钟且文字未打完的测试不能保存",
+  endedEarly: "测试未满5分钟且文字未打完，成绩未保存",
   speedAgainstTime: "速度与用时对不上，成绩未保存",
   accuracyAgainstErrors: "正确率与错误数对不上，成绩未保存",
 } as const;

@@ -260,7 +260,7 @@ describe("a challenge result's figures agree with each other", () => {
     {
       name: "a test stopped early with text left",
       fields: { costTime: "120", speed: 60 },
-      msg: "未满5分钟且文字未打完的测试不能保存",
+      msg: "测试未满5分钟且文字未打完，成绩未保存",
     },
     {
       name: "full accuracy with errors",
