@@ -81,9 +81,13 @@ async function prepareDatabase(app: FastifyInstance, config: Config): Promise<Db
   }
 }
 
-function startServices(config: Config, digest: KeyedDigest, options: BuildOptions): Services {
+function startServices(
+  config: Config,
+  shared: { digest: KeyedDigest; counter: RateLimitCounter },
+  options: BuildOptions,
+): Services {
   try {
-    return createServices(config, digest, options);
+    return createServices(config, shared, options);
   } catch (error) {
     const file = (error as { path?: unknown }).path;
     if (typeof file !== "string" || !file.startsWith(config.contentDir)) throw error;
@@ -110,7 +114,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     routeLimits.close().catch((err: unknown) => app.log.error({ err }, "rate-limit flush failed")),
   );
   try {
-    const services = startServices(config, digest, options);
+    const services = startServices(config, { digest, counter: routeLimits }, options);
     await seedPracticeLists(db, services.practiceLists);
     await seedTexts(db, config.contentDir);
     stopSweeps = startAccountSweeps(db, config.accounts.uploadDir, (err) =>

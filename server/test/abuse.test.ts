@@ -23,7 +23,7 @@ import {
   startTestServer,
   uniqueName,
 } from "./helpers/accounts.js";
-import { isolatedPostgresUrl, testConfig } from "./helpers/test-server.js";
+import { isolatedPostgresUrl, startIsolatedTestServer, testConfig } from "./helpers/test-server.js";
 
 // Abuse the probe tried one request at a time: what a call answers, stores or gives away.
 
@@ -85,7 +85,7 @@ async function plainLearner(target = server) {
     .insertInto("users")
     .values({ id, nickname: "学员", avatar: "", created_at: now, updated_at: now })
     .execute();
-  return { id, token: await issueLoginToken(target.db, id, 3_600_000) };
+  return { id, token: await issueLoginToken(target.db, id, 24 * 3_600_000) };
 }
 
 describe("sending a reset code", () => {
@@ -155,31 +155,37 @@ describe("avatars", () => {
   });
 
   it("keeps only the picture in use: the one it replaces goes at once, one never used after an hour", async () => {
-    const learner = await registerLearner(server, freshIp());
-    const userId = learner.userInfo._id as string;
-    const folder = join(server.services.config.accounts.uploadDir, "avatar");
-    const fileOf = (url: string) => join(folder, url.split("/").pop()!);
-    const uploads = async () =>
-      (await server.db.selectFrom("uploads").select("name").where("user_id", "=", userId).execute()).length;
-    const set = (avatar: string) =>
-      call(server, "user/kh/updateUser", { nickname: "n", avatar }, { token: learner.token });
+    // A database of its own: the sweep looks at every learner's uploads.
+    const own = await startIsolatedTestServer();
+    try {
+      const learner = await plainLearner(own);
+      const folder = join(own.services.config.accounts.uploadDir, "avatar");
+      const fileOf = (url: string) => join(folder, url.split("/").pop()!);
+      const uploads = async () =>
+        (await own.db.selectFrom("uploads").select("name").where("user_id", "=", learner.id).execute()).length;
+      const set = (avatar: string) =>
+        call(own, "user/kh/updateUser", { nickname: "n", avatar }, { token: learner.token });
+      const stored = async () => ((await upload(own, learner.token)).json() as { url: string }).url;
 
-    const first = ((await upload(server, learner.token)).json() as { url: string }).url;
-    expect((await set(first)).code).toBe(0);
-    const second = ((await upload(server, learner.token)).json() as { url: string }).url;
-    expect((await set(second)).code).toBe(0);
-    expect([existsSync(fileOf(first)), existsSync(fileOf(second)), await uploads()]).toEqual([false, true, 1]);
+      const first = await stored();
+      expect((await set(first)).code).toBe(0);
+      const second = await stored();
+      expect((await set(second)).code).toBe(0);
+      expect([existsSync(fileOf(first)), existsSync(fileOf(second)), await uploads()]).toEqual([false, true, 1]);
 
-    const unused = ((await upload(server, learner.token)).json() as { url: string }).url;
-    const sweep = (at: number) => sweepAccounts(server.db, at, server.services.config.accounts.uploadDir);
-    await sweep(Date.now() + 30 * 60_000);
-    expect(existsSync(fileOf(unused))).toBe(true);
-    await sweep(Date.now() + 61 * 60_000);
-    expect([existsSync(fileOf(unused)), existsSync(fileOf(second)), await uploads()]).toEqual([false, true, 1]);
+      const unused = await stored();
+      const sweep = (at: number) => sweepAccounts(own.db, at, own.services.config.accounts.uploadDir);
+      await sweep(Date.now() + 30 * 60_000);
+      expect(existsSync(fileOf(unused))).toBe(true);
+      await sweep(Date.now() + 61 * 60_000);
+      expect([existsSync(fileOf(unused)), existsSync(fileOf(second)), await uploads()]).toEqual([false, true, 1]);
 
-    // A picture from elsewhere replaces the upload, which then goes too.
-    expect((await set("https://thirdwx.qlogo.cn/a.png")).code).toBe(0);
-    expect([existsSync(fileOf(second)), await uploads()]).toEqual([false, 0]);
+      // A picture from elsewhere replaces the upload, which then goes too.
+      expect((await set("https://thirdwx.qlogo.cn/a.png")).code).toBe(0);
+      expect([existsSync(fileOf(second)), await uploads()]).toEqual([false, 0]);
+    } finally {
+      await own.close();
+    }
   });
 });
 
@@ -520,13 +526,13 @@ describe("the migration to one name per letter case", () => {
       );
       const names = await db.selectFrom("users").select("username").orderBy("username").execute();
       expect(names.map((row) => row.username)).toEqual(["U0GGBC3Q", "alone", "u0ggbc3q"]);
-      expect(
-        await db
-          .selectFrom("storage_budgets" as never)
-          .selectAll()
-          .execute()
-          .catch(() => "no table"),
-      ).toBe("no table");
+      // The whole migration rolled back: its new columns are not there either.
+      const columns = await db
+        .selectFrom("login_failures")
+        .select("window_failures")
+        .execute()
+        .catch(() => "no column");
+      expect(columns).toBe("no column");
     } finally {
       await db.destroy();
       rmSync(dataDir, { recursive: true, force: true });

@@ -466,12 +466,6 @@ describe("the daily byte budget, 100 saves at once", () => {
       expect(refused[0]!.msg).toBe("今天保存的数据已达上限，请明天再试");
       const rows = await tight.db.selectFrom("typing_results").select("id").where("user_id", "=", id).execute();
       expect(rows).toHaveLength(saved);
-      const budget = await tight.db
-        .selectFrom("storage_budgets")
-        .select("bytes")
-        .where("user_id", "=", id)
-        .executeTakeFirstOrThrow();
-      expect(Number(budget.bytes)).toBeLessThanOrEqual(10_000);
       // Each save costs its texts' bytes and the row's; the budget holds as many as fit, whatever the order.
       expect(saved).toBe(
         Math.floor(10_000 / storedBytes(run.articleTitle, run.errorInputs, JSON.stringify(run.speedList))),

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { ResultCode, resultMessages, routeSchemas } from "@tovrel/protocol";
 import { loadConfig } from "../src/config.js";
 import { issueLoginToken } from "../src/services/login-tokens.js";
-import { batchedRateLimits, hitRateLimits } from "../src/services/rate-limits.js";
+import { batchedRateLimits, exactRateLimits, hitRateLimits } from "../src/services/rate-limits.js";
 import { freshIp } from "./helpers/accounts.js";
 import { startTestServer } from "./helpers/test-server.js";
 
@@ -134,6 +134,33 @@ describe("the shared counter", () => {
     expect(await hitRateLimits(table(s), both, t + 10)).toEqual({ retryInMs: 60_000 - 10 });
     expect(await hitRateLimits(table(s), [{ name: a, rule: short }], t + 1000)).toBeNull();
   });
+});
+
+describe("a budget taken from the counters", () => {
+  it.each(["exact", "batched"] as const)(
+    "takes amounts while they fit, refuses the one that does not, and takes back what is given, %s",
+    async (kind) => {
+      const s = await start();
+      const counter =
+        kind === "exact"
+          ? exactRateLimits(table(s))
+          : batchedRateLimits(table(s), 3_600_000, () => {
+              throw new Error("no flush should fail");
+            });
+      const rule = { limit: 1000, windowMs: 60_000 };
+      const name = `budget:${address}`;
+      const t = Date.now();
+      const taken = [];
+      for (const amount of [400, 400, 300, 200]) taken.push(await counter.take(name, rule, amount, t));
+      expect(taken).toEqual([true, true, false, true]);
+      await counter.giveBack(name, 400, t);
+      expect(await counter.take(name, rule, 400, t)).toBe(true);
+      expect(await counter.take(name, rule, 1, t)).toBe(false);
+      // A new window starts the budget afresh.
+      expect(await counter.take(name, rule, 1000, t + 60_000)).toBe(true);
+      await counter.close();
+    },
+  );
 });
 
 describe("the counter batched in memory", () => {

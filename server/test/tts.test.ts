@@ -28,6 +28,8 @@ function memoryCounter(): RateLimitCounter {
       }
       return over ? { retryInMs: 30_000 } : null;
     },
+    take: () => true,
+    giveBack: () => {},
     flush: async () => {},
     close: async () => {},
   };

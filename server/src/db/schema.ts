@@ -63,13 +63,6 @@ export interface LoginFailuresTable {
   window_ends: Generated<number>;
 }
 
-/** Bytes of results and pictures a learner stored on one day (days since the epoch, UTC). */
-export interface StorageBudgetsTable {
-  user_id: string;
-  day: number;
-  bytes: number;
-}
-
 /** Files a learner uploaded, so that closing the account removes them. */
 export interface UploadsTable {
   name: string;
@@ -261,7 +254,6 @@ export interface Database {
   email_codes: EmailCodesTable;
   rate_limits: RateLimitsTable;
   login_failures: LoginFailuresTable;
-  storage_budgets: StorageBudgetsTable;
   uploads: UploadsTable;
   closed_accounts: ClosedAccountsTable;
   practice_lists: PracticeListsTable;

@@ -4,7 +4,7 @@ import type { Db } from "../db/database.js";
 import { findUserByToken } from "../services/login-tokens.js";
 import type { Services } from "../services/index.js";
 import { hitRouteLimit } from "../services/rate-limit-routes.js";
-import { exactRateLimits, type RateLimitCounter } from "../services/rate-limits.js";
+import type { RateLimitCounter } from "../services/rate-limits.js";
 import { Busy } from "./busy.js";
 import { PreparedReply } from "./prepared-reply.js";
 import { fail } from "./results.js";
@@ -51,7 +51,7 @@ export function registerRouterEndpoint(
     routeLimits?: RateLimitCounter;
   },
 ): void {
-  const routeLimits = options.routeLimits ?? exactRateLimits({ db: options.db, digest: options.services.digest });
+  const routeLimits = options.routeLimits ?? options.services.counter;
   const routes = compileRouteContract(options.handlers, options.schemas ?? routeAreas);
 
   app.post(ROUTER_PATH, {

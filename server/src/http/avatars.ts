@@ -68,11 +68,12 @@ export function registerAvatars(
           return fail(ResultCode.RATE_LIMITED);
         }
         const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-        const budget = { userId: user.id, bytes: bytes.length, perDay: services.config.work.dailyBytesPerLearner };
-        const stored = await withinBudget(db, budget, () => storeAvatar(db, uploadDir, user.id, bytes, now), now);
+        const perDay = services.config.work.dailyBytesPerLearner;
+        const budget = { counter: routeLimits, userId: user.id, bytes: bytes.length, perDay };
+        const stored = await withinBudget(budget, () => storeAvatar(db, uploadDir, user.id, bytes, now), now);
         if (stored === BUDGET_SPENT) return fail(ResultCode.STORAGE_BUDGET_SPENT);
         if ("refused" in stored) {
-          await refundBytes(db, user.id, bytes.length, now);
+          await refundBytes(budget, now);
           return fail(ResultCode.UPLOAD_REFUSED, stored.refused);
         }
         return ok({ url: avatarAddress(publicUrl, stored.name) });

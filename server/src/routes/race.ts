@@ -16,11 +16,12 @@ export const raceRoutes = defineArea({
     const refused = raceRefusal(data);
     if (refused) return refusalOf(refused);
     const budget = {
+      counter: services.counter,
       userId: user!.id,
       bytes: storedBytes(data.race_title),
       perDay: services.config.work.dailyBytesPerLearner,
     };
-    const outcome = await withinBudget(db, budget, () => saveRaceResult(db, user!.id, data));
+    const outcome = await withinBudget(budget, () => saveRaceResult(db, user!.id, data));
     if (outcome === BUDGET_SPENT) return fail(ResultCode.STORAGE_BUDGET_SPENT);
     return outcome === "saved" ? ok({}) : refusalOf(outcome);
   },

@@ -8,11 +8,12 @@ export const trainRoutes = defineArea({
   /** The entry point has checked the login and every field; the result is the learner's own. */
   "client/train/kh/save": async ({ db, data, user, services }) => {
     const budget = {
+      counter: services.counter,
       userId: user!.id,
       bytes: storedBytes(data.formData.type, data.formData.level_id),
       perDay: services.config.work.dailyBytesPerLearner,
     };
-    const saved = await withinBudget(db, budget, () => saveTrainResult(db, user!.id, data.formData, data.clientId));
+    const saved = await withinBudget(budget, () => saveTrainResult(db, user!.id, data.formData, data.clientId));
     if (saved === BUDGET_SPENT) return fail(ResultCode.STORAGE_BUDGET_SPENT);
     return ok({});
   },

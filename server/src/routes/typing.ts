@@ -12,11 +12,12 @@ export const typingRoutes = defineArea({
     const inconsistent = typingResultInconsistency(result);
     if (inconsistent) return fail(ResultCode.TYPING_INCONSISTENT, inconsistent);
     const budget = {
+      counter: services.counter,
       userId: user!.id,
       bytes: storedBytes(result.articleTitle, result.errorInputs, JSON.stringify(result.speedList)),
       perDay: services.config.work.dailyBytesPerLearner,
     };
-    const saved = await withinBudget(db, budget, () => saveTypingResult(db, user!.id, result, data.clientId));
+    const saved = await withinBudget(budget, () => saveTypingResult(db, user!.id, result, data.clientId));
     if (saved === BUDGET_SPENT) return fail(ResultCode.STORAGE_BUDGET_SPENT);
     return ok({});
   },

@@ -51,6 +51,13 @@ export async function hitRateLimits(table: LimitTable, hits: readonly LimitHit[]
 /** Where the route limits count their hits: straight in the shared table, or batched in memory first. */
 export interface RateLimitCounter {
   hit(hits: readonly LimitHit[], now: number): LimitOutcome | Promise<LimitOutcome>;
+  /**
+   * Takes `amount` from a budget counted like the hits (bytes of a day, say) when it fits in
+   * `rule.limit`, else takes nothing. Answers whether it was taken.
+   */
+  take(name: string, rule: RateLimit, amount: number, now: number): boolean | Promise<boolean>;
+  /** Gives back what `take` took, as when the work it paid for did not happen. */
+  giveBack(name: string, amount: number, now: number): void | Promise<void>;
   /** Writes what is counted in memory to the shared table; nothing to do when nothing is kept. */
   flush(now?: number): Promise<void>;
   /** Stops the timer and writes what is left. */
@@ -61,6 +68,26 @@ export interface RateLimitCounter {
 export function exactRateLimits(table: LimitTable): RateLimitCounter {
   return {
     hit: (hits, now) => hitRateLimits(table, hits, now),
+    async take(name, rule, amount, now) {
+      if (amount > rule.limit) return false;
+      // Decided in the statement that adds: of any number taken at once, only those that fit.
+      const { rows } = await sql<{ hits: number }>`
+        insert into rate_limits (key, hits, window_ends) values (${keyOf(table, name)}, ${amount}, ${now + rule.windowMs})
+        on conflict (key) do update set
+          hits = case when rate_limits.window_ends <= ${now} then excluded.hits else rate_limits.hits + excluded.hits end,
+          window_ends = case when rate_limits.window_ends <= ${now} then excluded.window_ends else rate_limits.window_ends end
+        where rate_limits.window_ends <= ${now} or rate_limits.hits + excluded.hits <= ${rule.limit}
+        returning hits`.execute(table.db);
+      return rows.length === 1;
+    },
+    async giveBack(name, amount, now) {
+      await table.db
+        .updateTable("rate_limits")
+        .set((eb) => ({ hits: eb("hits", "-", amount) }))
+        .where("key", "=", keyOf(table, name))
+        .where("window_ends", ">", now)
+        .execute();
+    },
     flush: async () => {},
     close: async () => {},
   };
@@ -127,19 +154,35 @@ export function batchedRateLimits(
   const timer = setInterval(() => flush().catch(onError), flushMs);
   timer.unref();
 
+  function tallyOf(name: string, rule: RateLimit, now: number): Tally {
+    let tally = tallies.get(name);
+    if (!tally || tally.windowEnds <= now) {
+      tally = { rule, windowEnds: now + rule.windowMs, shared: 0, pending: 0 };
+      tallies.set(name, tally);
+    }
+    return tally;
+  }
+
   return {
     hit(hits, now) {
       let wait = -1;
       for (const { name, rule } of hits) {
-        let tally = tallies.get(name);
-        if (!tally || tally.windowEnds <= now) {
-          tally = { rule, windowEnds: now + rule.windowMs, shared: 0, pending: 0 };
-          tallies.set(name, tally);
-        }
+        const tally = tallyOf(name, rule, now);
         tally.pending++;
         if (tally.shared + tally.pending > rule.limit) wait = Math.max(wait, tally.windowEnds - now);
       }
       return wait < 0 ? null : { retryInMs: wait };
+    },
+    // Checked and added in one turn of the event loop, so takes at once on this server fit exactly.
+    take(name, rule, amount, now) {
+      const tally = tallyOf(name, rule, now);
+      if (tally.shared + tally.pending + amount > rule.limit) return false;
+      tally.pending += amount;
+      return true;
+    },
+    giveBack(name, amount, now) {
+      const tally = tallies.get(name);
+      if (tally && tally.windowEnds > now) tally.pending -= amount;
     },
     flush,
     async close() {

@@ -28,7 +28,7 @@ export class NameTwinsError extends Error {
 
 /**
  * One account per login name in any letter case, decided by the database; the wrong-password
- * count's window per name; and each learner's bytes stored per day.
+ * count's window per name; and the index the sweep of unused uploads reads.
  */
 export async function up(db: Kysely<unknown>): Promise<void> {
   const twins = await nameTwins(db);
@@ -45,20 +45,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn("window_ends", "bigint", (c) => c.notNull().defaultTo(0))
     .execute();
 
-  await db.schema
-    .createTable("storage_budgets")
-    .addColumn("user_id", "text", (c) => c.notNull().references("users.id").onDelete("cascade"))
-    /** Days since the epoch, in UTC. */
-    .addColumn("day", "integer", (c) => c.notNull())
-    .addColumn("bytes", "bigint", (c) => c.notNull())
-    .addPrimaryKeyConstraint("storage_budgets_pk", ["user_id", "day"])
-    .execute();
   await db.schema.createIndex("uploads_created_at").on("uploads").column("created_at").execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropIndex("uploads_created_at").execute();
-  await db.schema.dropTable("storage_budgets").execute();
   await db.schema.alterTable("login_failures").dropColumn("window_ends").execute();
   await db.schema.alterTable("login_failures").dropColumn("window_failures").execute();
   await db.schema.dropIndex("users_username_lower").execute();

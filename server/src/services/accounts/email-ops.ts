@@ -96,11 +96,13 @@ export async function resetPassword(
   const perIp = await hitLimit(call, `mail-ip:${call.ip}`, call.deps.settings.limits.mailPerIp);
   if (perIp) return fail(ResultCode.RATE_LIMITED, `尝试过于频繁，请${waitText(perIp.retryInMs)}后再试`);
   // An address no account has bound never got a code: it is refused as a wrong code is.
-  const check = await checkEmailCode(call, email, "reset-pwd", data.code);
+  const check = await checkEmailCode(call, email, "reset-pwd", data.code, false);
   if (check !== "ok") return codeRefusal(check);
   const user = await findUserBy(call.db, "email", email);
   if (!user) return codeRefusal("wrong");
+  // Hashed before the code is spent: a hash refused as busy leaves the code to try again.
   const password_hash = await call.deps.passwords.hash(data.password);
+  if ((await consumeEmailCode(call.db, email, "reset-pwd")) !== "ok") return codeRefusal("wrong");
   const changed = await updateUserIf(call.db, user.id, { password_hash }, call.deps.now(), (eb) =>
     eb("email", "=", email),
   );

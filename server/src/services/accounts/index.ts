@@ -8,7 +8,6 @@ import { createMailer, type Mailer } from "./mailer.js";
 import type { KeyedDigest } from "../keyed-digest.js";
 import { createPasswordWork } from "./passwords.js";
 import { deleteEndedLimits } from "../rate-limits.js";
-import { deleteOldBudgets } from "../storage-budget.js";
 import { sweepUnusedUploads } from "./avatars.js";
 import { deleteStaleFailures } from "./login-failures.js";
 import { createWeChatProvider, type WeChatProvider } from "./wechat.js";
@@ -39,8 +38,8 @@ export function createAccountDeps(config: Config, digest: KeyedDigest, overrides
 }
 
 /**
- * Deletes expired tokens, picture codes, e-mail codes, ended rate-limit windows, forgotten
- * wrong-password counts and past days' byte budgets, and uploads no profile took.
+ * Deletes expired tokens, picture codes, e-mail codes, ended rate-limit windows (the daily byte
+ * budgets among them), forgotten wrong-password counts, and uploads no profile took.
  */
 export async function sweepAccounts(db: Db, now: number, uploadDir: string): Promise<void> {
   await deleteExpiredTokens(db, now);
@@ -48,7 +47,6 @@ export async function sweepAccounts(db: Db, now: number, uploadDir: string): Pro
   await deleteExpiredEmailCodes(db, now);
   await deleteEndedLimits(db, now);
   await deleteStaleFailures(db, now);
-  await deleteOldBudgets(db, now);
   await sweepUnusedUploads(db, uploadDir, now);
 }
 

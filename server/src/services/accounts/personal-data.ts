@@ -14,7 +14,6 @@ export const personalDataCleaners: PersonalDataCleaner[] = [
   },
   async (trx, userId) => {
     await trx.deleteFrom("uploads").where("user_id", "=", userId).execute();
-    await trx.deleteFrom("storage_budgets").where("user_id", "=", userId).execute();
   },
   async (trx, userId) => {
     // Also removed by their foreign keys; said here so the list names every learner table.
