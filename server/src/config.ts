@@ -200,7 +200,7 @@ export interface WorkSettings {
   passwordHashesAtOnce: number;
   /** Password hashes waiting beyond those; a further one is refused at once with 1005. */
   passwordHashQueue: number;
-  /** Bytes of results and pictures one learner may store in a day (UTC). */
+  /** Bytes of results and pictures one learner may store in a day, midnight to midnight in China. */
   dailyBytesPerLearner: number;
   /** New texts read aloud per client address in a minute; 0: no limit. */
   ttsPerIp: number;
