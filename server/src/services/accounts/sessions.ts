@@ -79,7 +79,7 @@ export async function login(call: AccountCall, data: RouteData<"user/pub/login">
   const pictured = !!data.captcha && (await consumeCaptcha(call.db, data.captchaId ?? "", "login", data.captcha, now));
   const freeTry = !pictured && (await takeFreeTry(call.db, rule));
   if (!pictured && !freeTry) {
-    // The screen shows the picture from the third failure on; asking again makes it show it.
+    // The login screen brings up its picture field when it reads this answer.
     return fail(ResultCode.WRONG_PASSWORD, data.captcha ? "图形验证码错误，请重新输入" : "请输入图形验证码");
   }
 
