@@ -14,6 +14,8 @@ export const ResultCode = {
   BODY_TOO_LARGE: 1004,
   RATE_LIMITED: 1005,
   UNSUPPORTED_ENCODING: 1006,
+  /** The learner's bytes of saves and pictures for the day are spent. */
+  STORAGE_BUDGET_SPENT: 1007,
   NOT_LOGGED_IN: 1101,
   LIST_NOT_FOUND: 1201,
   FAVORITE_WRONG_LENGTH: 1301,
@@ -32,6 +34,10 @@ export const ResultCode = {
   RACE_TOO_LONG: 1452,
   /** A practice run in which nothing was typed. */
   RUN_EMPTY: 1461,
+  /** A test result whose figures do not agree with each other; the message says which. */
+  RACE_INCONSISTENT: 1453,
+  /** A run of running text whose records do not fit its own counts and time. */
+  TYPING_INCONSISTENT: 1454,
   SERVER_ERROR: 1500,
   WRONG_PASSWORD: 10102,
   ACCOUNT_NOTICE: 10103,
@@ -67,6 +73,7 @@ export const resultMessages: Record<ResultCodeValue, string> = {
   [ResultCode.BODY_TOO_LARGE]: "提交的内容过大",
   [ResultCode.RATE_LIMITED]: "系统繁忙，请稍后再试。",
   [ResultCode.UNSUPPORTED_ENCODING]: "请求的压缩格式不受支持",
+  [ResultCode.STORAGE_BUDGET_SPENT]: "今天保存的数据已达上限，请明天再试",
   [ResultCode.NOT_LOGGED_IN]: "请先登录",
   [ResultCode.LIST_NOT_FOUND]: "练习不存在或已下架",
   [ResultCode.FAVORITE_WRONG_LENGTH]: "收藏的内容与类别的字数不符",
@@ -75,6 +82,8 @@ export const resultMessages: Record<ResultCodeValue, string> = {
   [ResultCode.RACE_TOO_FAST]: "速度超过每分钟500字，不是手动输入能达到的，成绩未保存",
   [ResultCode.RACE_TOO_LONG]: "用时超过5分钟，不是一次挑战的成绩，未保存",
   [ResultCode.RUN_EMPTY]: "本次练习没有输入内容，成绩未保存",
+  [ResultCode.RACE_INCONSISTENT]: "成绩的各项数字对不上，未保存",
+  [ResultCode.TYPING_INCONSISTENT]: "成绩的记录与用时或错误数对不上，未保存",
   [ResultCode.LOGIN_EXPIRED]: "登录已过期，请重新登录",
   [ResultCode.ARTICLE_NOT_FOUND]: "文章不存在或已删除",
   [ResultCode.ARTICLE_EMPTY]: "文章内容不能为空，请输入内容",

@@ -6,3 +6,4 @@ export * from "./settings.js";
 export * from "./word-check.js";
 export * from "./account-rules.js";
 export * from "./limits.js";
+export * from "./race-check.js";

@@ -17,6 +17,21 @@ export function Text(options: StringOptions = {}) {
 /** The largest whole number stored exactly, both in a JavaScript number and in a `bigint` column. */
 export const MAX_WHOLE = Number.MAX_SAFE_INTEGER;
 
+/**
+ * One line shown to other screens (a nickname, a title): no control characters, which break the
+ * line or hide text, and no bidirectional overrides or isolates (U+202A–U+202E, U+2066–U+2069),
+ * which make a text read other than it is stored.
+ */
+export const PLAIN_LINE = "^[^\\u0000-\\u001f\\u007f-\\u009f\\u202a-\\u202e\\u2066-\\u2069]*$";
+
+/** What a learner reads when a line holds one of those characters. */
+export const PLAIN_LINE_MESSAGE = "不能含有控制字符或文字方向符号";
+
+/** A nickname or a title: text on one line without control or direction characters. */
+export function PlainLine(options: StringOptions = {}) {
+  return Type.String({ ...options, pattern: PLAIN_LINE });
+}
+
 /** A whole number headed for an integer column; bounded to what the column holds. */
 export function WholeNumber(options: NumberOptions = {}) {
   return Type.Integer({ minimum: -MAX_WHOLE, maximum: MAX_WHOLE, ...options });

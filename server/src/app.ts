@@ -12,7 +12,7 @@ import { APP_LOGO_PUBLIC_PATH } from "./services/apps.js";
 import { registerStaticContent } from "./http/content.js";
 import { registerDocs } from "./http/docs.js";
 import { registerHealth } from "./http/health.js";
-import { answerBadUrl, answerFileErrorsPlainly } from "./http/plain-replies.js";
+import { answerBadUrl, answerClientError, answerFileErrorsPlainly } from "./http/plain-replies.js";
 import { registerSplitPictures } from "./http/split-pictures.js";
 import { registerTts } from "./http/tts.js";
 import { REQUEST_ENCODINGS, refuseUnknownRequestEncodings } from "./http/request-encoding.js";
@@ -25,6 +25,8 @@ import { seedPracticeLists } from "./services/practice-lists.js";
 import { batchedRateLimits, exactRateLimits, type RateLimitCounter } from "./services/rate-limits.js";
 import { errorMessage, fileFailure } from "./startup-errors.js";
 import { seedTexts } from "./services/books-seed.js";
+import { keyedDigest, type KeyedDigest } from "./services/keyed-digest.js";
+import { serverSecret } from "./server-secret.js";
 
 export interface Server {
   app: FastifyInstance;
@@ -52,6 +54,7 @@ function createApp(config: Config, options: BuildOptions): FastifyInstance {
     logController: new LogController({ disableRequestLogging: !["debug", "trace"].includes(config.logLevel) }),
     bodyLimit: config.bodyLimit,
     frameworkErrors: answerBadUrl,
+    clientErrorHandler: answerClientError,
     trustProxy: typeof trustProxy === "number" ? (_address: string, hop: number) => hop < trustProxy : trustProxy,
     requestTimeout: timeouts.request,
     connectionTimeout: timeouts.connection,
@@ -81,9 +84,13 @@ async function prepareDatabase(app: FastifyInstance, config: Config): Promise<Db
   }
 }
 
-function startServices(config: Config, options: BuildOptions): Services {
+function startServices(
+  config: Config,
+  shared: { digest: KeyedDigest; counter: RateLimitCounter },
+  options: BuildOptions,
+): Services {
   try {
-    return createServices(config, options);
+    return createServices(config, shared, options);
   } catch (error) {
     const file = (error as { path?: unknown }).path;
     if (typeof file !== "string" || !file.startsWith(config.contentDir)) throw error;
@@ -93,6 +100,7 @@ function startServices(config: Config, options: BuildOptions): Services {
 
 /** Builds the whole back end: database (migrated), routes, app shell and static content. */
 export async function buildServer(config: Config, options: BuildOptions = {}): Promise<Server> {
+  const digest = keyedDigest(serverSecret(config));
   const app = createApp(config, options);
   const db = await prepareDatabase(app, config);
   app.addHook("onClose", async () => db.destroy());
@@ -100,17 +108,21 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   app.addHook("onClose", async () => stopSweeps());
   const routeLimits =
     config.rateLimitFlushMs > 0
-      ? batchedRateLimits(db, config.rateLimitFlushMs, (err) => app.log.error({ err }, "rate-limit flush failed"))
-      : exactRateLimits(db);
+      ? batchedRateLimits({ db, digest }, config.rateLimitFlushMs, (err) =>
+          app.log.error({ err }, "rate-limit flush failed"),
+        )
+      : exactRateLimits({ db, digest });
   // Before the database closes (the hooks run last first): the hits counted last are written.
   app.addHook("onClose", async () =>
     routeLimits.close().catch((err: unknown) => app.log.error({ err }, "rate-limit flush failed")),
   );
   try {
-    const services = startServices(config, options);
+    const services = startServices(config, { digest, counter: routeLimits }, options);
     await seedPracticeLists(db, services.practiceLists);
     await seedTexts(db, config.contentDir);
-    stopSweeps = startAccountSweeps(db, (err) => app.log.error({ err }, "account sweep failed"));
+    stopSweeps = startAccountSweeps(db, config.accounts.uploadDir, (err) =>
+      app.log.error({ err }, "account sweep failed"),
+    );
 
     const page = readAppPage(config.appDistDir, config.public);
     registerSecurityHeaders(app, { page, settings: config.public, otherHosts: [config.accounts.publicUrl] });
@@ -126,7 +138,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     });
     registerHealth(app, db);
     registerRouterEndpoint(app, { db, services, handlers: handlerAreas, routeLimits });
-    registerAvatars(app, { db, services });
+    registerAvatars(app, { db, services, routeLimits });
     servePictures(app, APP_LOGO_PUBLIC_PATH, appLogoFolder(config.accounts.uploadDir));
     await registerStaticContent(app, config.contentDir).catch((error: unknown) => {
       throw new SettingError("CONTENT_DIR", `cannot create the folder of the static content (${fileFailure(error)})`);
@@ -135,8 +147,8 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
       answerFileErrorsPlainly(scope);
       await registerDocs(scope, config.contentDir);
     });
-    await registerSplitPictures(app, config);
-    registerTts(app);
+    await registerSplitPictures(app, config, { counter: routeLimits, perIp: config.work.splitPicturesPerIp });
+    registerTts(app, { limit: { counter: routeLimits, perIp: config.work.ttsPerIp } });
     registerEssayPage(app, db);
     await registerAppShell(app, { distDir: config.appDistDir, page });
     return { app, db, services, routeLimits };

@@ -32,6 +32,13 @@ export interface Config {
   rateLimitFlushMs: number;
   /** Mail, WeChat, avatar uploads and login bounds of the account service. */
   accounts: AccountSettings;
+  /**
+   * Key of the digests of names and addresses kept in the database; empty: the one kept in
+   * `DATA_DIR/server-secret`, made on first start. Servers sharing a database share it.
+   */
+  serverSecret: string;
+  /** Bounds of the work a few clients could otherwise hold for everyone. */
+  work: WorkSettings;
   trustProxy: TrustProxy;
   /** Time-outs of the HTTP server, in milliseconds. */
   timeouts: {
@@ -188,6 +195,8 @@ export function loadConfig(env: Env = process.env): Config {
     rateLimits: loadRateLimits(env),
     rateLimitFlushMs: wholeNumber(env, "RATE_LIMIT_FLUSH_MS", 1000),
     accounts,
+    serverSecret: env.SERVER_SECRET ?? "",
+    work: loadWorkSettings(env),
     public: {
       assetUrl: text(env, "ASSET_URL", "/content"),
       staticUrl: text(env, "STATIC_URL", "/content"),
@@ -201,6 +210,29 @@ export function loadConfig(env: Env = process.env): Config {
       // The screens offer WeChat only when the service can finish what they start.
       wechatAppId: accounts.wechat.appId && accounts.wechat.secret ? accounts.wechat.appId : "",
     },
+  };
+}
+
+export interface WorkSettings {
+  /** Password hashes computed at once; each holds a thread of the pool the file reads share. */
+  passwordHashesAtOnce: number;
+  /** Password hashes waiting beyond those; a further one is refused at once with 1005. */
+  passwordHashQueue: number;
+  /** Bytes of results and pictures one learner may store in a day, midnight to midnight in China. */
+  dailyBytesPerLearner: number;
+  /** New texts read aloud per client address in a minute; 0: no limit. */
+  ttsPerIp: number;
+  /** New split pictures drawn per client address in a minute; 0: no limit. */
+  splitPicturesPerIp: number;
+}
+
+function loadWorkSettings(env: Env): WorkSettings {
+  return {
+    passwordHashesAtOnce: positiveInt(env, "PASSWORD_HASHES_AT_ONCE", 2, 64),
+    passwordHashQueue: wholeNumber(env, "PASSWORD_HASH_QUEUE", 64),
+    dailyBytesPerLearner: positiveInt(env, "DAILY_BYTES_PER_LEARNER", 20 * 1024 * 1024),
+    ttsPerIp: wholeNumber(env, "TTS_PER_IP", 300),
+    splitPicturesPerIp: wholeNumber(env, "SPLIT_PICTURES_PER_IP", 300),
   };
 }
 

@@ -31,6 +31,7 @@ const subjects: Record<EmailCodeType, string> = {
   login: "【Tovrel】登录验证码",
   bind: "【Tovrel】绑定邮箱-验证码",
   unbind: "【Tovrel】解绑邮箱-验证码",
+  close: "【Tovrel】注销账号-验证码",
 };
 
 function address() {
@@ -131,12 +132,6 @@ describe("e-mail codes", () => {
   });
 
   it.each([
-    {
-      name: "reset for an address no account has",
-      type: "reset-pwd" as const,
-      login: false,
-      code: ResultCode.EMAIL_NOT_BOUND,
-    },
     { name: "bind without a login", type: "bind" as const, login: false, code: ResultCode.NOT_LOGGED_IN },
     {
       name: "unbind of an address not bound to the learner",

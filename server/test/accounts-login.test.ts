@@ -235,16 +235,17 @@ describe("wrong passwords and the picture code", () => {
 });
 
 describe("rate limits", () => {
-  it("stops logins to one name after ten tries in a window, across servers sharing the database, then lets them in again", async () => {
+  it("asks every address for the picture code after ten wrong passwords on a name, across servers, yet always lets the right password with it in", async () => {
     const other = await startTestServer(
       { DATABASE_URL: server.services.config.databaseUrl },
       { accounts: { now: clock.now } },
     );
     try {
       const { username, password } = await registerLearner(server, freshIp());
-      // From ever-new addresses, so only the per-name limit applies; the picture is passed each time.
-      const attempt = async (target: typeof server, pw: string) => {
+      // From ever-new addresses, so only the name's own count applies.
+      const attempt = async (target: typeof server, pw: string, withPicture: boolean) => {
         const ip = freshIp();
+        if (!withPicture) return call(target, "user/pub/login", loginForm(username, pw), { ip });
         const picture = await call(target, "user/pub/createCaptcha", { scene: "login" }, { ip });
         const captchaId = picture.captchaId as string;
         return call(
@@ -254,16 +255,35 @@ describe("rate limits", () => {
           { ip },
         );
       };
-      for (let i = 0; i < 5; i++) expect((await attempt(server, "wrong_pw")).code).toBe(ResultCode.WRONG_PASSWORD);
-      for (let i = 0; i < 5; i++) expect((await attempt(other, "wrong_pw")).code).toBe(ResultCode.WRONG_PASSWORD);
-      const blocked = await attempt(other, password);
-      expect(blocked.code).toBe(ResultCode.ACCOUNT_NOTICE);
-      expect(blocked.msg).toMatch(/^登录尝试次数过多，请\d+分钟后再试$/);
+      for (let i = 0; i < 5; i++)
+        expect((await attempt(server, "wrong_pw", true)).code).toBe(ResultCode.WRONG_PASSWORD);
+      for (let i = 0; i < 5; i++) expect((await attempt(other, "wrong_pw", true)).code).toBe(ResultCode.WRONG_PASSWORD);
+      // The learner is never locked out: without a picture they are asked for one, with it they are in.
+      expect(await attempt(other, password, false)).toEqual({
+        code: ResultCode.WRONG_PASSWORD,
+        msg: "请输入图形验证码",
+      });
+      expect((await attempt(other, password, true)).code).toBe(0);
+      // That login ends the run of wrong passwords, but not the window's count of them.
+      expect((await attempt(server, password, false)).msg).toBe("请输入图形验证码");
       clock.advance(15 * 60_000);
-      expect((await attempt(server, password)).code).toBe(0);
+      expect((await attempt(server, password, false)).code).toBe(0);
     } finally {
       await other.close();
     }
+  });
+
+  it("does not count the learner's own logins against the name", async () => {
+    const ip = freshIp();
+    const { username, password } = await registerLearner(server, ip);
+    for (let i = 0; i < 12; i++) {
+      expect((await call(server, "user/pub/login", loginForm(username, password), { ip })).code).toBe(0);
+    }
+    // Free tries are all there still: a wrong password is judged, not answered with a picture request.
+    expect(await call(server, "user/pub/login", loginForm(username, "wrong_pw"), { ip })).toEqual({
+      code: ResultCode.WRONG_PASSWORD,
+      msg: "用户名或密码错误",
+    });
   });
 
   it("limits registrations per client address", async () => {

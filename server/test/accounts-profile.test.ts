@@ -229,9 +229,9 @@ describe("profile and passwords", () => {
     const stored = upload(PNG, token, "application/octet-stream");
     const answer = (await stored).json() as { code: number; url: string };
     expect(answer.code).toBe(0);
-    const { pathname } = new URL(answer.url);
-    expect(pathname).toMatch(/^\/uploads\/avatar\/[A-Za-z0-9_-]{22}\.png$/);
-    const served = await server.app.inject({ method: "GET", url: pathname });
+    // Without PUBLIC_URL the address is the path alone, on whatever host served the app.
+    expect(answer.url).toMatch(/^\/uploads\/avatar\/[A-Za-z0-9_-]{22}\.png$/);
+    const served = await server.app.inject({ method: "GET", url: answer.url });
     expect(served.statusCode).toBe(200);
     expect(served.headers["content-type"]).toBe("image/png");
     expect(served.rawPayload.equals(PNG)).toBe(true);
@@ -387,10 +387,10 @@ describe("closing an account", () => {
     const { token, username, password } = learner;
     const status = () => call(server, "user/kh/getCloseStatus", {}, { token, ip });
 
-    expect(await status()).toEqual({ code: 0, msg: "成功", status: 0, duration: 0 });
+    expect(await status()).toEqual({ code: 0, msg: "成功", status: 0, duration: 0, verifyBy: "password" });
     expect((await call(server, "user/kh/restoreAccount", {}, { token, ip })).code).toBe(ResultCode.CLOSURE_REFUSED);
 
-    expect((await call(server, "user/kh/closeAccount", {}, { token, ip })).code).toBe(0);
+    expect((await call(server, "user/kh/closeAccount", { password }, { token, ip })).code).toBe(0);
     expect(await status()).toMatchObject({
       status: 4,
       close_account: { confirmed: false },
@@ -406,9 +406,9 @@ describe("closing an account", () => {
     // Again, with a picture and a bound address, through the whole period.
     const url = ((await upload(PNG, token)).json() as { url: string }).url;
     await call(server, "user/kh/updateUser", { nickname: "n", avatar: url }, { token, ip });
-    const file = join(server.services.config.accounts.uploadDir, "avatar", new URL(url).pathname.split("/").pop()!);
+    const file = join(server.services.config.accounts.uploadDir, "avatar", url.split("/").pop()!);
     expect(existsSync(file)).toBe(true);
-    await call(server, "user/kh/closeAccount", {}, { token, ip });
+    await call(server, "user/kh/closeAccount", { password }, { token, ip });
     clock.advance(CLOSING_PERIOD_MS);
     expect(await status()).toMatchObject({ status: 4, duration: 0 });
 

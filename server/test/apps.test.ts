@@ -127,7 +127,7 @@ describe("recommended apps with a logo kept by this server", () => {
     const name = await addRecommendedApp(server.db, uploadDir(), fields(logos.url("/notes.png")));
     const listed = (await getList()).rows.find((row: { title: string }) => row.title === "记事本");
     expect(listed).toMatchObject({ appId: "com.example.notes", appSchemes: "notes://open", enabled: true });
-    const served = new URL(listed.logo);
+    const served = new URL(listed.logo, "http://tovrel.test");
     expect(served.pathname).toBe(`/uploads/app-logo/${name}`);
     const picture = await server.app.inject({ method: "GET", url: served.pathname });
     expect(picture.statusCode).toBe(200);

@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildPictures } from "@tovrel/content/pictures/build";
 import { lessonImages } from "@tovrel/content/pictures/lesson-images";
+import { freshIp } from "./helpers/accounts.js";
 import { startTestServer } from "./helpers/test-server.js";
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
@@ -68,6 +69,34 @@ describe("split pictures", () => {
     ["a climb out of the folder", "/content/wubi/wb_split/imgs/..%2F.png"],
   ])("answers 404 for %s", async (_case, url) => {
     expect((await get(url)).statusCode).toBe(404);
+  });
+});
+
+describe("drawing new split pictures", () => {
+  it("draws an address's new pictures up to its limit a minute, and serves those drawn to anyone freely", async () => {
+    const limited = await startTestServer({
+      CONTENT_DIR: fixture,
+      DATA_DIR: join(fixture, "limited-data-dir"),
+      SPLIT_PICTURES_PER_IP: "3",
+    });
+    try {
+      const from = (ip: string) => (char: string) =>
+        limited.app.inject({ method: "GET", url: splitUrl(char), remoteAddress: ip });
+      const chars = [..."我好春由工凹皮"];
+      const one = from(freshIp());
+      const first = await Promise.all(chars.map(one));
+      const drawn = chars.filter((_, i) => first[i]!.statusCode === 200);
+      expect(drawn).toHaveLength(3);
+      const refused = first.filter((answer) => answer.statusCode === 429);
+      expect(refused).toHaveLength(4);
+      expect(refused[0]!.headers["retry-after"]).toMatch(/^\d+$/);
+      // Pictures drawn already cost nothing; another address draws its own.
+      for (const answer of await Promise.all(drawn.map(one))) expect(answer.statusCode).toBe(200);
+      const left = chars.filter((char) => !drawn.includes(char));
+      expect((await from(freshIp())(left[0]!)).statusCode).toBe(200);
+    } finally {
+      await limited.close();
+    }
   });
 });
 

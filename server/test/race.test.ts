@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ResultCode } from "@tovrel/protocol";
+import { raceInconsistency, ResultCode, type RaceFigures } from "@tovrel/protocol";
 import { issueLoginToken } from "../src/services/login-tokens.js";
 import { postRoute, startTestServer } from "./helpers/test-server.js";
 
@@ -27,16 +27,23 @@ async function call(route: string, data: unknown, headers: Record<string, string
   return (await postRoute(server, { route, data }, headers)).json();
 }
 
-const result = (fields: Record<string, unknown> = {}) => ({
-  race_title: "单字",
-  percentage: 40,
-  accuracy: 97,
-  costTime: "300",
-  errorCount: 3,
-  speed: 60,
-  backCount: 1,
-  ...fields,
-});
+/** A test whose error count agrees with its speed, time and accuracy, as an engine's would. */
+function result(fields: Record<string, unknown> = {}) {
+  const figures = {
+    race_title: "单字",
+    percentage: 40,
+    accuracy: 97,
+    costTime: "300",
+    speed: 60,
+    backCount: 1,
+    ...fields,
+  };
+  if ("errorCount" in fields) return figures;
+  for (let errorCount = 0; errorCount < 10_000; errorCount++) {
+    if (!raceInconsistency({ ...figures, errorCount } as RaceFigures)) return { ...figures, errorCount };
+  }
+  return { ...figures, errorCount: 0 };
+}
 
 /** A kind of its own per test, so that rankings do not see other tests' learners. */
 const page = (race_title: string, pageIndex = 1, pageSize = 10) => ({ formData: { race_title }, pageIndex, pageSize });

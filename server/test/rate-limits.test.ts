@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { ResultCode, resultMessages, routeSchemas } from "@tovrel/protocol";
 import { loadConfig } from "../src/config.js";
 import { issueLoginToken } from "../src/services/login-tokens.js";
-import { batchedRateLimits, hitRateLimits } from "../src/services/rate-limits.js";
+import { batchedRateLimits, exactRateLimits, hitRateLimits } from "../src/services/rate-limits.js";
 import { freshIp } from "./helpers/accounts.js";
 import { startTestServer } from "./helpers/test-server.js";
 
@@ -18,6 +18,9 @@ afterEach(async () => {
   await server?.close();
   server = undefined;
 });
+
+/** The shared table of a server, with its keyed names. */
+const table = (s: TestServer) => ({ db: s.db, digest: s.services.digest });
 
 async function start(env: Record<string, string> = {}) {
   server = await startTestServer(env);
@@ -127,10 +130,37 @@ describe("the shared counter", () => {
       { name: a, rule: short },
       { name: b, rule: long },
     ];
-    expect(await hitRateLimits(s.db, both, t)).toBeNull();
-    expect(await hitRateLimits(s.db, both, t + 10)).toEqual({ retryInMs: 60_000 - 10 });
-    expect(await hitRateLimits(s.db, [{ name: a, rule: short }], t + 1000)).toBeNull();
+    expect(await hitRateLimits(table(s), both, t)).toBeNull();
+    expect(await hitRateLimits(table(s), both, t + 10)).toEqual({ retryInMs: 60_000 - 10 });
+    expect(await hitRateLimits(table(s), [{ name: a, rule: short }], t + 1000)).toBeNull();
   });
+});
+
+describe("a budget taken from the counters", () => {
+  it.each(["exact", "batched"] as const)(
+    "takes amounts while they fit, refuses the one that does not, and takes back what is given, %s",
+    async (kind) => {
+      const s = await start();
+      const counter =
+        kind === "exact"
+          ? exactRateLimits(table(s))
+          : batchedRateLimits(table(s), 3_600_000, () => {
+              throw new Error("no flush should fail");
+            });
+      const rule = { limit: 1000, windowMs: 60_000 };
+      const name = `budget:${address}`;
+      const t = Date.now();
+      const taken = [];
+      for (const amount of [400, 400, 300, 200]) taken.push(await counter.take(name, rule, amount, t));
+      expect(taken).toEqual([true, true, false, true]);
+      await counter.giveBack(name, 400, t);
+      expect(await counter.take(name, rule, 400, t)).toBe(true);
+      expect(await counter.take(name, rule, 1, t)).toBe(false);
+      // A new window starts the budget afresh.
+      expect(await counter.take(name, rule, 1000, t + 60_000)).toBe(true);
+      await counter.close();
+    },
+  );
 });
 
 describe("the counter batched in memory", () => {
@@ -141,13 +171,13 @@ describe("the counter batched in memory", () => {
 
   it("refuses past the limit before anything is written, and keeps the count across a flush", async () => {
     const s = await start();
-    const counter = batchedRateLimits(s.db, 3_600_000, never);
+    const counter = batchedRateLimits(table(s), 3_600_000, never);
     const hit = [{ name: `batched:${address}`, rule }];
     const t = Date.now();
     for (let i = 0; i < 3; i++) expect(counter.hit(hit, t + i)).toBeNull();
     expect(counter.hit(hit, t + 10)).toEqual({ retryInMs: 60_000 - 10 });
     // Nothing reached the shared table yet: a counter of one there still takes its first hit.
-    expect(await hitRateLimits(s.db, [{ name: hit[0]!.name, rule: { ...rule, limit: 1 } }], t + 11)).toBeNull();
+    expect(await hitRateLimits(table(s), [{ name: hit[0]!.name, rule: { ...rule, limit: 1 } }], t + 11)).toBeNull();
     // After the write the shared window rules: the probe above opened it, at t + 11.
     await counter.flush(t + 20);
     expect(counter.hit(hit, t + 30)).toEqual({ retryInMs: 60_000 + 11 - 30 });
@@ -157,7 +187,10 @@ describe("the counter batched in memory", () => {
 
   it("sees the hits of another server once both have written them, and writes the last ones on close", async () => {
     const s = await start();
-    const [first, second] = [batchedRateLimits(s.db, 3_600_000, never), batchedRateLimits(s.db, 3_600_000, never)];
+    const [first, second] = [
+      batchedRateLimits(table(s), 3_600_000, never),
+      batchedRateLimits(table(s), 3_600_000, never),
+    ];
     const hit = [{ name: `shared:${address}`, rule }];
     const t = Date.now();
     expect([first.hit(hit, t), first.hit(hit, t), second.hit(hit, t)]).toEqual([null, null, null]);
@@ -165,7 +198,7 @@ describe("the counter batched in memory", () => {
     await second.close();
     await first.flush(t);
     expect(first.hit(hit, t + 1)).not.toBeNull();
-    expect(await hitRateLimits(s.db, hit, t + 2)).not.toBeNull();
+    expect(await hitRateLimits(table(s), hit, t + 2)).not.toBeNull();
     await first.close();
   });
 });

@@ -19,6 +19,8 @@ import { fail, ok } from "../src/entry/results.js";
 import { RouteContractError } from "../src/entry/route-contract.js";
 import type { AreaRoutes } from "../src/entry/route-table.js";
 import { createServices, type Services } from "../src/services/index.js";
+import { keyedDigest } from "../src/services/keyed-digest.js";
+import { exactRateLimits } from "../src/services/rate-limits.js";
 import { issueLoginToken } from "../src/services/login-tokens.js";
 import { testConfig } from "./helpers/test-server.js";
 
@@ -76,7 +78,8 @@ beforeAll(async () => {
   db = openDatabase(config.databaseUrl);
   await migrateToLatest(db);
   app = Fastify({ logger: false, bodyLimit: config.bodyLimit });
-  services = createServices(config);
+  const digest = keyedDigest("router-test-secret");
+  services = createServices(config, { digest, counter: exactRateLimits({ db, digest }) });
   registerRouterEndpoint(app, { db, services, handlers, schemas });
   await app.ready();
   cleanup = () => import("node:fs").then((fs) => fs.rmSync(dataDir, { recursive: true, force: true }));

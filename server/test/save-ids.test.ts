@@ -60,7 +60,7 @@ const raceRun = {
   percentage: 40,
   accuracy: 97,
   costTime: "300",
-  errorCount: 3,
+  errorCount: 9,
   speed: 60,
   backCount: 1,
 };

@@ -99,7 +99,7 @@ describe("several servers on one database", () => {
       payload: PNG,
     });
     expect(uploaded.json().code).toBe(0);
-    const served = await one.app.inject({ method: "GET", url: new URL(uploaded.json().url).pathname });
+    const served = await one.app.inject({ method: "GET", url: uploaded.json().url });
     expect([served.statusCode, served.rawPayload.equals(PNG)]).toEqual([200, true]);
 
     // Four large answers for this address in all, whichever server gives them: each server counts

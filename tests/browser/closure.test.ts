@@ -13,6 +13,16 @@ async function answerDialog(page: Page, text: string, button: string): Promise<v
   await dialog.waitFor({ state: "hidden" });
 }
 
+/** After the dialog, the password proves it is the learner who asks. */
+async function provePassword(page: Page, password: string): Promise<void> {
+  const panel = page.locator('[data-test="proof-panel"]');
+  await panel.waitFor();
+  expect(await panel.locator('[data-test="proof-submit"]').isDisabled()).toBe(true);
+  await panel.locator('[data-test="proof-password"] input').fill(password);
+  await panel.locator('[data-test="proof-submit"]').tap();
+  await panel.waitFor({ state: "hidden" });
+}
+
 const title = (page: Page) => page.locator('[data-test="status-title"]').innerText();
 const timeLeft = (page: Page) => page.locator('[data-test="time-left"]').innerText();
 
@@ -54,6 +64,7 @@ describe.skipIf(noBrowser)("closing an account", () => {
 
     await page.locator('[data-test="apply"]').tap();
     await answerDialog(page, "确定要申请注销账号吗？提交后将进入7天冷静期。", "申请注销");
+    await provePassword(page, learner.password);
     await expect.poll(() => title(page)).toBe("账号注销冷静期");
     await expect.poll(() => timeLeft(page)).toMatch(/^6天 23小时 59分钟 5\d秒$/);
     expect(await page.locator('[data-test="confirm"]').isDisabled()).toBe(true);
@@ -68,6 +79,7 @@ describe.skipIf(noBrowser)("closing an account", () => {
     // Again, and this time the seven days pass: on the server's record and on the phone's clock.
     await page.locator('[data-test="apply"]').tap();
     await answerDialog(page, "确定要申请注销账号吗？提交后将进入7天冷静期。", "申请注销");
+    await provePassword(page, learner.password);
     await expect.poll(() => title(page)).toBe("账号注销冷静期");
     backdateApplication(learner.username, 7 * DAY);
     await page.clock.fastForward(7 * DAY);

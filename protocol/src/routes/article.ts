@@ -1,6 +1,6 @@
 import { Type } from "@sinclair/typebox";
 import { ARTICLE_CONTENT_MAX, ARTICLE_TITLE_MAX, MAX_ARTICLES_PER_DELETE } from "../limits.js";
-import { Data, Empty, Result, Text } from "../schema.js";
+import { Data, Empty, PlainLine, Result, Text } from "../schema.js";
 import { LIST_ID_MAX } from "./practice.js";
 import { Paging, SavedId, TitleSearch } from "./own-content.js";
 
@@ -20,7 +20,7 @@ export const articleRoutes = {
     data: Data({
       formData: Data({
         _id: SavedId(),
-        title: Text({ minLength: 1, maxLength: ARTICLE_TITLE_MAX, title: "标题" }),
+        title: PlainLine({ minLength: 1, maxLength: ARTICLE_TITLE_MAX, title: "标题" }),
         content: Text({ maxLength: ARTICLE_CONTENT_MAX, title: "内容" }),
       }),
     }),

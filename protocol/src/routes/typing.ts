@@ -1,10 +1,23 @@
 import { Type, type Static } from "@sinclair/typebox";
-import { ClientId, Data, Empty, Result, Text, WholeNumber } from "../schema.js";
+import { ClientId, Data, Empty, PlainLine, Result, Text, WholeNumber } from "../schema.js";
 import { MAX_COUNT, MAX_SPEED } from "./train.js";
 import { TEXT_ID_MAX } from "./books.js";
 
-/** Speed samples of a day's typing at most: about ten a tick-second every ten seconds. */
-export const MAX_SPEED_SAMPLES = 100_000;
+/**
+ * Speed samples: the engine takes one at each tick (ten a second) of every tenth second, so a
+ * run of `costTime` seconds has at most about ten per ten seconds; a few more are allowed for
+ * ticks that come late. The schema's bound is that of the longest time a save may carry.
+ */
+export function maxSpeedSamples(costSeconds: number): number {
+  return 12 * (Math.floor(costSeconds / 10) + 1);
+}
+export const MAX_SPEED_SAMPLES = maxSpeedSamples(99_999);
+
+/**
+ * The wrongly typed characters of one run: never more than the run's text, and the longest text
+ * the running-text drills offer (a chapter) is under 20,000 characters.
+ */
+export const MAX_ERROR_INPUTS = 20_000;
 
 const Digits = (maxLength: number) => Text({ pattern: `^[0-9]{1,${maxLength}}$` });
 const Count = () => WholeNumber({ minimum: 0, maximum: MAX_COUNT });
@@ -14,7 +27,7 @@ const Speed = () => Type.Union([Digits(5), WholeNumber({ minimum: 0, maximum: MA
 
 /** A finished run of running text, as the article engine reports it, with the text it was typed on. */
 export const TypingResult = Data({
-  articleTitle: Text({ maxLength: 200, title: "标题" }),
+  articleTitle: PlainLine({ maxLength: 200, title: "标题" }),
   /** The chapter, passage or own article typed; empty for the daily essay. */
   book_content_id: Type.Optional(Text({ maxLength: TEXT_ID_MAX })),
   /** "random" for the daily essay, "own-article" for an own article. */
@@ -26,7 +39,7 @@ export const TypingResult = Data({
   passCount: Count(),
   speed: Speed(),
   backCount: Count(),
-  errorInputs: Text({ maxLength: MAX_COUNT }),
+  errorInputs: Text({ maxLength: MAX_ERROR_INPUTS }),
   inputCount: Count(),
   speedList: Type.Array(Speed(), { maxItems: MAX_SPEED_SAMPLES }),
 });

@@ -1,5 +1,5 @@
 import { Type, type Static } from "@sinclair/typebox";
-import { Data, Empty, Result, Text, WholeNumber } from "../schema.js";
+import { Data, Empty, PlainLine, Result, Text, WholeNumber } from "../schema.js";
 import { accountMessages, accountRules } from "../account-rules.js";
 import { withLimit } from "./limits.js";
 
@@ -12,7 +12,7 @@ const Email = Text({ maxLength: 254, pattern: accountRules.email.source, errorMe
 const Typed = (emptyMessage: string) => Text({ minLength: 1, maxLength: 64, errorMessage: emptyMessage });
 /** A 6-digit e-mail code as typed; wrong ones are told apart by the service. */
 const EmailCode = Text({ minLength: 1, maxLength: 16, errorMessage: "请输入验证码" });
-const Nickname = Text({ maxLength: 32, errorMessage: "昵称最多32个字符" });
+const Nickname = PlainLine({ maxLength: 32, title: "昵称" });
 /** The authorisation code and the state WeChat's page hands back to the callback screen. */
 const WeixinCode = Text({ maxLength: 256 });
 const WeixinState = Text({ maxLength: 64 });
@@ -20,7 +20,7 @@ const WeixinState = Text({ maxLength: 64 });
 export const captchaScenes = ["login", "register"] as const;
 export type CaptchaScene = (typeof captchaScenes)[number];
 
-export const emailCodeTypes = ["reset-pwd", "login", "bind", "unbind"] as const;
+export const emailCodeTypes = ["reset-pwd", "login", "bind", "unbind", "close"] as const;
 export type EmailCodeType = (typeof emailCodeTypes)[number];
 
 /** The learner as the account service answers it; never a hash, a digest or a token. */
@@ -147,7 +147,7 @@ export const userRoutes = withLimit("account", {
   "user/kh/getUserInfo": { data: Data({}), result: UserInfoResult },
   "user/kh/updateUser": {
     data: Data({
-      nickname: Text({ minLength: 1, maxLength: 32, errorMessage: "昵称不能为空" }),
+      nickname: PlainLine({ minLength: 1, maxLength: 32, title: "昵称" }),
       avatar: Type.Optional(Text({ maxLength: 1024 })),
     }),
     result: UserInfoResult,
@@ -186,9 +186,24 @@ export const userRoutes = withLimit("account", {
       close_account: Type.Optional(Type.Object({ confirmed: Type.Boolean() })),
       /** Milliseconds left of the closing period; 0 outside it or once it is over. */
       duration: WholeNumber(),
+      /**
+       * What starting a closure asks for: the account's password, or a code mailed to its
+       * address (type "close") when it has no password; "" when it has neither.
+       */
+      verifyBy: Type.Optional(Type.Union([Type.Literal("password"), Type.Literal("email"), Type.Literal("")])),
     }),
   },
-  /** Starts the closing period; once it is over, the same call completes the closure. */
-  "user/kh/closeAccount": { data: Data({}), result: Empty },
+  /**
+   * Starts the closing period, with the password or the mailed code of `verifyBy` (so a login
+   * token alone cannot close an account); once the period is over, the same call completes the
+   * closure without them.
+   */
+  "user/kh/closeAccount": {
+    data: Data({
+      password: Type.Optional(Text({ maxLength: 64, title: "密码" })),
+      code: Type.Optional(Text({ maxLength: 16, title: "验证码" })),
+    }),
+    result: Empty,
+  },
   "user/kh/restoreAccount": { data: Data({}), result: Empty },
 });

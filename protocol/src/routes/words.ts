@@ -1,6 +1,6 @@
 import { Type } from "@sinclair/typebox";
 import { WORD_LIST_CONTENT_MAX, WORD_LIST_TITLE_MAX } from "../limits.js";
-import { Data, Empty, Result, Text } from "../schema.js";
+import { Data, Empty, PlainLine, Result, Text } from "../schema.js";
 import { ownWordTypes } from "../word-check.js";
 import { ListId, ListRows, PracticeData } from "./practice.js";
 import { Paging, SavedId, TitleSearch } from "./own-content.js";
@@ -34,7 +34,7 @@ export const wordsRoutes = {
     data: Data({
       formData: Data({
         _id: SavedId(),
-        title: Text({ minLength: 1, maxLength: WORD_LIST_TITLE_MAX, title: "标题" }),
+        title: PlainLine({ minLength: 1, maxLength: WORD_LIST_TITLE_MAX, title: "标题" }),
         type: OwnWordType,
         content: Text({ minLength: 1, maxLength: WORD_LIST_CONTENT_MAX, title: "内容" }),
       }),

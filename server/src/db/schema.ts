@@ -52,11 +52,15 @@ export interface RateLimitsTable {
   window_ends: number;
 }
 
-/** Wrong passwords in a row per login name (lower case). */
+/** Wrong passwords per login name (a keyed digest of it in lower case). */
 export interface LoginFailuresTable {
   username: string;
+  /** Wrong passwords in a row; forgotten after a quiet period or a right password. */
   failures: number;
   last_failed_at: number;
+  /** Wrong passwords in the window that ends at `window_ends`, from any address. */
+  window_failures: Generated<number>;
+  window_ends: Generated<number>;
 }
 
 /** Files a learner uploaded, so that closing the account removes them. */

@@ -4,7 +4,8 @@ import type { Db } from "../db/database.js";
 import { findUserByToken } from "../services/login-tokens.js";
 import type { Services } from "../services/index.js";
 import { hitRouteLimit } from "../services/rate-limit-routes.js";
-import { exactRateLimits, type RateLimitCounter } from "../services/rate-limits.js";
+import type { RateLimitCounter } from "../services/rate-limits.js";
+import { Busy } from "./busy.js";
 import { PreparedReply } from "./prepared-reply.js";
 import { fail } from "./results.js";
 import { compileRouteContract, type CompiledRoute } from "./route-contract.js";
@@ -50,7 +51,7 @@ export function registerRouterEndpoint(
     routeLimits?: RateLimitCounter;
   },
 ): void {
-  const routeLimits = options.routeLimits ?? exactRateLimits(options.db);
+  const routeLimits = options.routeLimits ?? options.services.counter;
   const routes = compileRouteContract(options.handlers, options.schemas ?? routeAreas);
 
   app.post(ROUTER_PATH, {
@@ -58,6 +59,11 @@ export function registerRouterEndpoint(
       const { status, result } = resultForError(error);
       if (status >= 500) request.log.error({ err: error }, "route failed");
       return reply.status(status).send(result);
+    },
+    // Answers name learners and carry tokens, refusals included: no cache on the way keeps them.
+    onRequest(_request, reply, done) {
+      reply.header("cache-control", "no-store");
+      done();
     },
     handler: async (request, reply) => {
       const body = request.body as { route?: unknown; data?: unknown } | null;
@@ -67,35 +73,49 @@ export function registerRouterEndpoint(
       const route = routes.get(body.route);
       if (!route) return fail(ResultCode.UNKNOWN_ROUTE);
 
+      const limited = async (userId: string | null) => {
+        if (!route.limit) return null;
+        const caller = { ip: request.ip, userId };
+        return hitRouteLimit(routeLimits, options.services.config.rateLimits, route.limit, caller, Date.now());
+      };
+      const refuseLimited = (outcome: { retryInMs: number }) => {
+        reply.header("retry-after", Math.ceil(outcome.retryInMs / 1000));
+        return sendAnswer(reply, route, fail(ResultCode.RATE_LIMITED));
+      };
+
       let user: AuthUser | null = null;
       if (route.access === "kh") {
         const token = bearerToken(request);
-        if (!token) return fail(ResultCode.NOT_LOGGED_IN);
-        user = await findUserByToken(options.db, token);
-        if (!user) return fail(ResultCode.LOGIN_EXPIRED);
-      }
-
-      if (route.limit) {
-        const caller = { ip: request.ip, userId: user?.id ?? null };
-        const limits = options.services.config.rateLimits;
-        const limited = await hitRouteLimit(routeLimits, limits, route.limit, caller, Date.now());
-        if (limited) {
-          reply.header("retry-after", Math.ceil(limited.retryInMs / 1000));
-          return sendAnswer(reply, route, fail(ResultCode.RATE_LIMITED));
+        user = token ? await findUserByToken(options.db, token) : null;
+        if (!user) {
+          // Counted like any call of the address, so tokens cannot be guessed at without limit.
+          const outcome = await limited(null);
+          if (outcome) return refuseLimited(outcome);
+          return fail(token ? ResultCode.LOGIN_EXPIRED : ResultCode.NOT_LOGGED_IN);
         }
       }
+
+      const outcome = await limited(user?.id ?? null);
+      if (outcome) return refuseLimited(outcome);
 
       const data = body.data ?? {};
       if (!route.check.Check(data)) return sendAnswer(reply, route, invalidData(route, data));
 
-      const outcome = await route.handler({
-        data: data as never,
-        user,
-        db: options.db,
-        services: options.services,
-        request,
-      });
-      return outcome instanceof PreparedReply ? outcome.send(request, reply) : sendAnswer(reply, route, outcome);
+      let answer;
+      try {
+        answer = await route.handler({
+          data: data as never,
+          user,
+          db: options.db,
+          services: options.services,
+          request,
+        });
+      } catch (error) {
+        if (!(error instanceof Busy)) throw error;
+        reply.header("retry-after", error.retryAfterSeconds);
+        return sendAnswer(reply, route, fail(ResultCode.RATE_LIMITED, error.msg));
+      }
+      return answer instanceof PreparedReply ? answer.send(request, reply) : sendAnswer(reply, route, answer);
     },
   });
 }

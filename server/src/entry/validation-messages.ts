@@ -1,6 +1,6 @@
 import type { TSchema } from "@sinclair/typebox";
 import { ValueErrorType, type ValueError, type ValueErrorIterator } from "@sinclair/typebox/errors";
-import type { FieldError } from "@tovrel/protocol";
+import { PLAIN_LINE, PLAIN_LINE_MESSAGE, type FieldError } from "@tovrel/protocol";
 
 /** The most fields one refusal lists; the learner fixes the first ones first. */
 const MAX_FIELD_ERRORS = 20;
@@ -21,7 +21,7 @@ function describe(error: ValueError): string {
     case ValueErrorType.StringMaxLength:
       return `不能超过 ${String(schema.maxLength)} 个字符`;
     case ValueErrorType.StringPattern:
-      return "含有不允许的字符或格式不对";
+      return schema.pattern === PLAIN_LINE ? PLAIN_LINE_MESSAGE : "含有不允许的字符或格式不对";
     case ValueErrorType.Integer:
       return "应为整数";
     case ValueErrorType.Number:

@@ -2,10 +2,12 @@ import type { FastifyInstance } from "fastify";
 import { AVATAR_UPLOAD_PATH, ResultCode } from "@tovrel/protocol";
 import type { Db } from "../db/database.js";
 import { fail, ok } from "../entry/results.js";
-import { AVATAR_PUBLIC_PATH, avatarFolder, publicBase, storeAvatar } from "../services/accounts/avatars.js";
-import { hitRateLimit } from "../services/accounts/rate-limits.js";
+import { AVATAR_PUBLIC_PATH, avatarAddress, avatarFolder, storeAvatar } from "../services/accounts/avatars.js";
 import type { Services } from "../services/index.js";
 import { findUserByToken } from "../services/login-tokens.js";
+import { hitRouteLimit } from "../services/rate-limit-routes.js";
+import { hitRateLimit, type RateLimitCounter } from "../services/rate-limits.js";
+import { BUDGET_SPENT, refundBytes, withinBudget } from "../services/storage-budget.js";
 import { bearerToken } from "../routes/user.js";
 import { servePictures } from "./stored-pictures.js";
 
@@ -19,8 +21,12 @@ function sizeText(bytes: number): string {
  * The avatar upload (the picture's bytes as the body, with the login token) and the pictures
  * served back. Only pictures whose bytes say PNG, JPEG, GIF or WebP are kept, under random names.
  */
-export function registerAvatars(app: FastifyInstance, options: { db: Db; services: Services }): void {
-  const { db, services } = options;
+export function registerAvatars(
+  app: FastifyInstance,
+  options: { db: Db; services: Services; routeLimits: RateLimitCounter },
+): void {
+  const { db, services, routeLimits } = options;
+  const table = { db, digest: services.digest };
   const { uploadDir, avatarMaxBytes, publicUrl } = services.config.accounts;
 
   void app.register(async (scope) => {
@@ -40,17 +46,28 @@ export function registerAvatars(app: FastifyInstance, options: { db: Db; service
       },
       handler: async (request) => {
         const token = bearerToken(request);
-        if (!token) return fail(ResultCode.NOT_LOGGED_IN);
         const now = services.accounts.now();
-        const user = await findUserByToken(db, token, now);
-        if (!user) return fail(ResultCode.LOGIN_EXPIRED);
-        if (await hitRateLimit(db, `upload:${user.id}`, services.accounts.settings.limits.uploadPerUser, now)) {
+        const user = token ? await findUserByToken(db, token, now) : null;
+        if (!user) {
+          // Guessing at tokens costs the address its account calls.
+          const limits = services.config.rateLimits;
+          const caller = { ip: request.ip, userId: null };
+          if (await hitRouteLimit(routeLimits, limits, "account", caller, now)) return fail(ResultCode.RATE_LIMITED);
+          return fail(token ? ResultCode.LOGIN_EXPIRED : ResultCode.NOT_LOGGED_IN);
+        }
+        if (await hitRateLimit(table, `upload:${user.id}`, services.accounts.settings.limits.uploadPerUser, now)) {
           return fail(ResultCode.RATE_LIMITED);
         }
         const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-        const stored = await storeAvatar(db, uploadDir, user.id, bytes, now);
-        if ("refused" in stored) return fail(ResultCode.UPLOAD_REFUSED, stored.refused);
-        return ok({ url: `${publicBase(request, publicUrl)}${AVATAR_PUBLIC_PATH}${stored.name}` });
+        const perDay = services.config.work.dailyBytesPerLearner;
+        const budget = { counter: routeLimits, userId: user.id, bytes: bytes.length, perDay };
+        const stored = await withinBudget(budget, () => storeAvatar(db, uploadDir, user.id, bytes, now), now);
+        if (stored === BUDGET_SPENT) return fail(ResultCode.STORAGE_BUDGET_SPENT);
+        if ("refused" in stored) {
+          await refundBytes(budget, now);
+          return fail(ResultCode.UPLOAD_REFUSED, stored.refused);
+        }
+        return ok({ url: avatarAddress(publicUrl, stored.name) });
       },
     });
   });

@@ -7,10 +7,34 @@ import { renderPngAsync } from "@tovrel/content/pictures/render";
 import { splitPictureSvg, type SplitEntry, type SplitTable } from "@tovrel/content/pictures/split-picture";
 import { readSplitTable, splitTablePath } from "@tovrel/content/pictures/tables";
 import type { Config } from "../config.js";
+import { FairQueue, QueueFull } from "../services/fair-queue.js";
+import type { RateLimitCounter } from "../services/rate-limits.js";
 import { CONTENT_PREFIX } from "./content.js";
 
 /** Raised whenever the drawing changes, so that pictures drawn the old way are drawn again. */
 const DRAWING_VERSION = "3";
+
+/**
+ * Drawing runs on the thread pool that file reads share: two at a time, one of them per client
+ * address, and a bounded number waiting in turns; a drawing beyond them is refused at once.
+ */
+const drawingBounds = { running: 2, runningPerClient: 1, waiting: 64, waitingPerClient: 16 };
+
+/** A request that may not draw now: too many new pictures from its address, or the queue is full. */
+class DrawRefused extends Error {
+  constructor(
+    readonly status: 429 | 503,
+    readonly retryAfterSeconds: number,
+  ) {
+    super("drawing refused");
+  }
+}
+
+export interface DrawingLimit {
+  counter: RateLimitCounter;
+  /** New pictures drawn per client address in a minute; 0: no limit. */
+  perIp: number;
+}
 
 /**
  * Serves the split picture of a character, `/content/wubi/wb_split/imgs/<char>.png`. There are
@@ -18,7 +42,11 @@ const DRAWING_VERSION = "3";
  * folder; the cache folder is named after the split table and the drawing, so a new table never
  * serves stale pictures. A character without a split answers 404.
  */
-export async function registerSplitPictures(app: FastifyInstance, config: Pick<Config, "contentDir" | "dataDir">) {
+export async function registerSplitPictures(
+  app: FastifyInstance,
+  config: Pick<Config, "contentDir" | "dataDir">,
+  limit?: DrawingLimit,
+) {
   const file = splitTablePath(config.contentDir);
   let splits: SplitTable = {};
   try {
@@ -35,6 +63,15 @@ export async function registerSplitPictures(app: FastifyInstance, config: Pick<C
   const cacheDir = join(config.dataDir, "split-pictures", tableHash);
   // Requests for a picture that is being drawn wait for that drawing instead of starting another.
   const drawing = new Map<string, Promise<Buffer>>();
+  const queue = new FairQueue(drawingBounds);
+
+  /** Counts a new drawing against the client's address; pictures already drawn are free. */
+  async function mayDraw(client: string): Promise<void> {
+    if (!limit || limit.perIp <= 0) return;
+    const hits = [{ name: `split-ip:${client}`, rule: { limit: limit.perIp, windowMs: 60_000 } }];
+    const limited = await limit.counter.hit(hits, Date.now());
+    if (limited) throw new DrawRefused(429, Math.ceil(limited.retryInMs / 1000));
+  }
 
   async function draw(char: string, entry: SplitEntry, cached: string): Promise<Buffer> {
     const png = await renderPngAsync(splitPictureSvg(char, entry));
@@ -49,7 +86,7 @@ export async function registerSplitPictures(app: FastifyInstance, config: Pick<C
     return png;
   }
 
-  async function picture(char: string): Promise<Buffer | undefined> {
+  async function picture(char: string, client: string): Promise<Buffer | undefined> {
     const entry = Object.hasOwn(splits, char) ? splits[char] : undefined;
     if (!entry) return undefined;
     // Cache files are named by code point, never by the character itself.
@@ -61,7 +98,16 @@ export async function registerSplitPictures(app: FastifyInstance, config: Pick<C
     }
     let pending = drawing.get(char);
     if (!pending) {
-      pending = draw(char, entry, cached).finally(() => drawing.delete(char));
+      await mayDraw(client);
+      pending = drawing.get(char);
+    }
+    if (!pending) {
+      pending = queue
+        .run(client, () => draw(char, entry, cached))
+        .catch((error: unknown) => {
+          throw error instanceof QueueFull ? new DrawRefused(503, 1) : error;
+        })
+        .finally(() => drawing.delete(char));
       drawing.set(char, pending);
     }
     return pending;
@@ -69,7 +115,17 @@ export async function registerSplitPictures(app: FastifyInstance, config: Pick<C
 
   app.get<{ Params: { name: string } }>(`${CONTENT_PREFIX}wubi/wb_split/imgs/:name`, async (request, reply) => {
     const match = /^(.)\.png$/u.exec(request.params.name);
-    const png = match ? await picture(match[1]!) : undefined;
+    let png: Buffer | undefined;
+    try {
+      png = match ? await picture(match[1]!, request.ip) : undefined;
+    } catch (error) {
+      if (!(error instanceof DrawRefused)) throw error;
+      return reply
+        .code(error.status)
+        .header("Retry-After", String(error.retryAfterSeconds))
+        .header("Cache-Control", "no-store")
+        .send({ message: "busy" });
+    }
     if (!png) return reply.code(404).send({ message: "no split picture" });
     return reply
       .header("Content-Type", "image/png")

@@ -2,6 +2,8 @@ import { spawn } from "node:child_process";
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
 import type { FastifyInstance } from "fastify";
+import { FairQueue, QueueFull } from "../services/fair-queue.js";
+import type { RateLimitCounter } from "../services/rate-limits.js";
 
 /** Where the app asks for a unit to be read aloud. */
 export const TTS_PATH = "/gettts";
@@ -12,11 +14,18 @@ const SYNTH_TIMEOUT_MS = 5000;
 const MAX_WAV_BYTES = 4 * 1024 * 1024;
 /** The answers kept, in bytes: some hundreds of short units. */
 const CACHE_BYTES = 32 * 1024 * 1024;
+/** Engines at once, and how many of them one client address may hold while others wait. */
 const MAX_RUNNING = 4;
+const RUNNING_PER_CLIENT = 2;
+/** Texts waiting for an engine, all clients together and per client; beyond them, 503 at once. */
+const MAX_WAITING = 32;
+const WAITING_PER_CLIENT = 4;
 
 export interface TtsOptions {
   /** The espeak-ng program; found on PATH when not given. Null: no engine, every request answers 503. */
   command?: string | null;
+  /** New texts read per client address in a minute, counted where the route limits count; none: no limit. */
+  limit?: { counter: RateLimitCounter; perIp: number };
 }
 
 /** The speaking speed `spd` (1 slowest … 9 fastest) in words per minute; 3 is a learner's pace. */
@@ -63,13 +72,23 @@ function synthesise(command: string, text: string, spd: number): Promise<Buffer>
 
 /**
  * GET /gettts?lan=zh&spd=3&source=web&text=… : the text read in Mandarin, as WAV. Answers are
- * kept by speed and text, so a drill that reads the same units again costs nothing.
+ * kept by speed and text, so a drill that reads the same units again costs nothing. New texts
+ * count against the client address's limit and wait their turn for an engine, so that one
+ * client cannot keep every engine busy.
  */
 export function registerTts(app: FastifyInstance, options: TtsOptions = {}): void {
   const command = options.command === undefined ? findOnPath("espeak-ng") : options.command;
   const cache = new Map<string, Buffer>();
   let cacheBytes = 0;
-  let running = 0;
+  const engines = new FairQueue({
+    running: MAX_RUNNING,
+    runningPerClient: RUNNING_PER_CLIENT,
+    waiting: MAX_WAITING,
+    waitingPerClient: WAITING_PER_CLIENT,
+  });
+  /** Texts being read now: a second request for one waits for the same reading. */
+  const reading = new Map<string, Promise<Buffer>>();
+  const limit = options.limit && options.limit.perIp > 0 ? options.limit : null;
 
   app.get(TTS_PATH, async (request, reply) => {
     const query = request.query as Record<string, unknown>;
@@ -94,23 +113,40 @@ export function registerTts(app: FastifyInstance, options: TtsOptions = {}): voi
       cache.delete(key);
       cache.set(key, wav);
     } else {
-      if (running >= MAX_RUNNING) return reply.status(503).header("Retry-After", "1").send({ error: "busy" });
-      running++;
+      let pending = reading.get(key);
+      if (!pending) {
+        if (limit) {
+          const hits = [{ name: `tts-ip:${request.ip}`, rule: { limit: limit.perIp, windowMs: 60_000 } }];
+          const limited = await limit.counter.hit(hits, Date.now());
+          if (limited) {
+            const seconds = String(Math.ceil(limited.retryInMs / 1000));
+            return reply.status(429).header("Retry-After", seconds).send({ error: "too many" });
+          }
+        }
+        pending = engines.run(request.ip, () => synthesise(command, text, spd));
+        reading.set(key, pending);
+        void pending
+          .then(
+            (fresh) => {
+              cache.set(key, fresh);
+              cacheBytes += fresh.length;
+              // Oldest-used first: a hit above moves its entry to the end.
+              for (const [oldKey, old] of cache) {
+                if (cacheBytes <= CACHE_BYTES) break;
+                cache.delete(oldKey);
+                cacheBytes -= old.length;
+              }
+            },
+            () => undefined,
+          )
+          .finally(() => reading.delete(key));
+      }
       try {
-        wav = await synthesise(command, text, spd);
+        wav = await pending;
       } catch (err) {
+        if (err instanceof QueueFull) return reply.status(503).header("Retry-After", "1").send({ error: "busy" });
         request.log.warn({ err }, "speech synthesis failed");
         return reply.status(503).send({ error: "speech failed" });
-      } finally {
-        running--;
-      }
-      cache.set(key, wav);
-      cacheBytes += wav.length;
-      // Oldest-used first: a hit above moves its entry to the end.
-      for (const [oldKey, old] of cache) {
-        if (cacheBytes <= CACHE_BYTES) break;
-        cache.delete(oldKey);
-        cacheBytes -= old.length;
       }
     }
     return reply.type("audio/wav").header("Cache-Control", "public, max-age=86400").send(wav);

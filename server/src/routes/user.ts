@@ -4,7 +4,6 @@ import type { Db } from "../db/database.js";
 import { fail, ok } from "../entry/results.js";
 import { defineArea } from "../entry/route-table.js";
 import type { AccountCall } from "../services/accounts/index.js";
-import { publicBase } from "../services/accounts/avatars.js";
 import * as closure from "../services/accounts/closure.js";
 import * as email from "../services/accounts/email-ops.js";
 import * as profile from "../services/accounts/profile.js";
@@ -45,7 +44,7 @@ export const userRoutes = defineArea({
       call(c),
       c.data.purpose,
       await optionalUser(c),
-      `${publicBase(c.request, c.services.config.accounts.publicUrl)}${weixin.WEIXIN_CALLBACK_PATH}`,
+      weixin.weixinCallbackUrl(c.services.config.accounts.publicUrl, c.request),
     ),
   "user/pub/sendEmailCode": async (c) => email.sendEmailCode(call(c), c.data, await optionalUser(c), c.request.log),
   "user/pub/resetPwdByEmail": (c) => email.resetPassword(call(c), c.data),
@@ -59,8 +58,7 @@ export const userRoutes = defineArea({
   },
   "user/kh/logout": (c) => sessions.logout(call(c), bearerToken(c.request)),
   "user/kh/getUserInfo": (c) => profile.userInfo(call(c), userId(c)),
-  "user/kh/updateUser": (c) =>
-    profile.updateProfile(call(c), userId(c), c.data, publicBase(c.request, c.services.config.accounts.publicUrl)),
+  "user/kh/updateUser": (c) => profile.updateProfile(call(c), userId(c), c.data),
   "user/kh/updatePwd": (c) => profile.changePassword(call(c), userId(c), bearerToken(c.request), c.data),
   "user/kh/setPwd": (c) => profile.setFirstPassword(call(c), userId(c), c.data),
   "client/user/kh/setUsername": (c) => profile.setUsername(call(c), userId(c), c.data),
@@ -70,6 +68,6 @@ export const userRoutes = defineArea({
   "user/kh/bindWeixin": (c) => weixin.bindWeixin(call(c), userId(c), c.data),
   "user/kh/unbindWeixin": (c) => weixin.unbindWeixin(call(c), userId(c)),
   "user/kh/getCloseStatus": (c) => closure.closeStatus(call(c), userId(c)),
-  "user/kh/closeAccount": (c) => closure.closeAccount(call(c), userId(c)),
+  "user/kh/closeAccount": (c) => closure.closeAccount(call(c), userId(c), c.data),
   "user/kh/restoreAccount": (c) => closure.restoreAccount(call(c), userId(c)),
 });

@@ -33,7 +33,7 @@ export function isAppLink(value: string): boolean {
  * The recommended apps in the operator's order. A row whose picture or download address is not
  * an http(s) address, or whose app link would run script, is left out: the app opens these
  * addresses as they come. A logo this server keeps is answered at its address under `base`
- * (this server's scheme and host).
+ * (`PUBLIC_URL`; unset, a path on this server).
  */
 export async function listRecommendedApps(db: Db, base: string): Promise<RecommendedApp[]> {
   const rows = await db.selectFrom("recommended_apps").selectAll().orderBy("position").orderBy("id").execute();

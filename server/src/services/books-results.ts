@@ -1,8 +1,20 @@
 import { randomUUID } from "node:crypto";
-import type { RouteData } from "@tovrel/protocol";
+import { maxSpeedSamples, type RouteData } from "@tovrel/protocol";
 import type { Db } from "../db/database.js";
 
 export type TypingResult = RouteData<"client/typing/kh/save">["formData"];
+
+/**
+ * Why a run's records cannot come from its own counts and time, or null: the wrong characters are
+ * among the errors counted, and the engine takes about ten speed samples per ten seconds typed.
+ * So nothing stored grows beyond what the run itself produced.
+ */
+export function typingResultInconsistency(result: TypingResult): string | null {
+  if (result.errorInputs.length > result.errorCount) return "错误字符多于错误数，成绩未保存";
+  if (result.speedList.length > maxSpeedSamples(Number(result.costTime)))
+    return "速度记录多于用时所能产生的，成绩未保存";
+  return null;
+}
 
 /** Stores a finished run of running text for the learner, stamped with the server's time. */
 export async function saveTypingResult(

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { Db } from "../db/database.js";
+import { lockLearner } from "../db/locks.js";
 import type { AuthUser } from "../entry/route-table.js";
 
 function digest(token: string): string {
@@ -34,6 +35,8 @@ export async function issueLogin(
   const token = randomBytes(32).toString("base64url");
   const expiresAt = now + ttlMs;
   await db.transaction().execute(async (trx) => {
+    // Logins at once take their turns, so each keeps the newest `maxLive` as it finds them.
+    if (Number.isFinite(maxLive)) await lockLearner(trx, userId);
     await trx.deleteFrom("login_tokens").where("user_id", "=", userId).where("expires_at", "<=", now).execute();
     await trx
       .insertInto("login_tokens")

@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { ARTICLE_CONTENT_MIN, MAX_ARTICLES_PER_DELETE, MAX_OWN_ARTICLES, ResultCode } from "@tovrel/protocol";
 import type { Db } from "../db/database.js";
+import { lockLearner } from "../db/locks.js";
 import { fail, ok } from "../entry/results.js";
 import { pageOffset, splitIds, titleContains, type Page } from "./own-content.js";
 
@@ -44,16 +45,22 @@ export async function saveOwnArticle(db: Db, userId: string, form: OwnArticle, n
       .executeTakeFirst();
     return Number(updated.numUpdatedRows) > 0 ? ok({}) : fail(ResultCode.ARTICLE_NOT_FOUND);
   }
-  const { count } = await db
-    .selectFrom("articles")
-    .select((eb) => eb.fn.countAll<number>().as("count"))
-    .where("user_id", "=", userId)
-    .executeTakeFirstOrThrow();
-  if (Number(count) >= MAX_OWN_ARTICLES) return fail(ResultCode.ARTICLES_FULL);
-  await db
-    .insertInto("articles")
-    .values({ id: randomUUID(), user_id: userId, created_at: now, ...fields })
-    .execute();
+  // The count and the insert under the learner's lock: saves at once cannot pass the bound together.
+  const added = await db.transaction().execute(async (trx) => {
+    await lockLearner(trx, userId);
+    const { count } = await trx
+      .selectFrom("articles")
+      .select((eb) => eb.fn.countAll<number>().as("count"))
+      .where("user_id", "=", userId)
+      .executeTakeFirstOrThrow();
+    if (Number(count) >= MAX_OWN_ARTICLES) return false;
+    await trx
+      .insertInto("articles")
+      .values({ id: randomUUID(), user_id: userId, created_at: now, ...fields })
+      .execute();
+    return true;
+  });
+  if (!added) return fail(ResultCode.ARTICLES_FULL);
   return ok({});
 }
 

@@ -9,6 +9,7 @@ import {
   type OwnWordType,
 } from "@tovrel/protocol";
 import type { Db } from "../db/database.js";
+import { lockLearner } from "../db/locks.js";
 import { fail, ok } from "../entry/results.js";
 import { pageOffset, titleContains, type Page } from "./own-content.js";
 
@@ -86,16 +87,22 @@ export async function saveOwnWordList(db: Db, userId: string, form: OwnWordList,
       .executeTakeFirst();
     return Number(updated.numUpdatedRows) > 0 ? ok({}) : fail(ResultCode.WORD_LIST_NOT_FOUND);
   }
-  const { count } = await db
-    .selectFrom("own_word_lists")
-    .select((eb) => eb.fn.countAll<number>().as("count"))
-    .where("user_id", "=", userId)
-    .executeTakeFirstOrThrow();
-  if (Number(count) >= MAX_OWN_WORD_LISTS) return fail(ResultCode.WORD_LISTS_FULL);
-  await db
-    .insertInto("own_word_lists")
-    .values({ id: randomUUID(), user_id: userId, created_at: now, ...fields })
-    .execute();
+  // The count and the insert under the learner's lock: saves at once cannot pass the bound together.
+  const added = await db.transaction().execute(async (trx) => {
+    await lockLearner(trx, userId);
+    const { count } = await trx
+      .selectFrom("own_word_lists")
+      .select((eb) => eb.fn.countAll<number>().as("count"))
+      .where("user_id", "=", userId)
+      .executeTakeFirstOrThrow();
+    if (Number(count) >= MAX_OWN_WORD_LISTS) return false;
+    await trx
+      .insertInto("own_word_lists")
+      .values({ id: randomUUID(), user_id: userId, created_at: now, ...fields })
+      .execute();
+    return true;
+  });
+  if (!added) return fail(ResultCode.WORD_LISTS_FULL);
   return ok({});
 }
 

@@ -4,13 +4,23 @@ import {
   RACE_SECONDS,
   RACE_SECONDS_ALLOWANCE,
   RANKED_ACCURACY,
+  raceInconsistency,
   type RaceRow,
   type RouteData,
 } from "@tovrel/protocol";
 import type { Db } from "../db/database.js";
 
 export type RaceResult = RouteData<"client/race/kh/save">;
-export type RaceSaveOutcome = "saved" | "too-fast" | "too-long";
+export type RaceRefusal = "too-fast" | "too-long" | { inconsistent: string };
+export type RaceSaveOutcome = "saved" | RaceRefusal;
+
+/** Why a result cannot be a test typed by hand, or null when it can. */
+export function raceRefusal(result: RaceResult): RaceRefusal | null {
+  if (Number(result.speed) > MAX_RACE_SPEED) return "too-fast";
+  if (Number(result.costTime) > RACE_SECONDS + RACE_SECONDS_ALLOWANCE) return "too-long";
+  const inconsistent = raceInconsistency(result);
+  return inconsistent ? { inconsistent } : null;
+}
 
 export interface RacePage {
   raceTitle: string;
@@ -21,7 +31,7 @@ export interface RacePage {
 /**
  * Stores a finished test for the learner, stamped with the server's time, and keeps the
  * learner's best ranked result of the kind up to date. A result no human could have typed
- * in five minutes is refused and stored nowhere.
+ * in five minutes, or whose figures do not agree with each other, is refused and stored nowhere.
  */
 export async function saveRaceResult(
   db: Db,
@@ -29,10 +39,10 @@ export async function saveRaceResult(
   result: RaceResult,
   now = Date.now(),
 ): Promise<RaceSaveOutcome> {
+  const refused = raceRefusal(result);
+  if (refused) return refused;
   const speed = Number(result.speed);
   const costTime = Number(result.costTime);
-  if (speed > MAX_RACE_SPEED) return "too-fast";
-  if (costTime > RACE_SECONDS + RACE_SECONDS_ALLOWANCE) return "too-long";
 
   await db.transaction().execute(async (trx) => {
     const inserted = await trx

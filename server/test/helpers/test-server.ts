@@ -6,6 +6,8 @@ import { loadConfig, isPostgresUrl, type Config } from "../../src/config.js";
 import pg from "pg";
 import { buildServer, type BuildOptions, type Server } from "../../src/app.js";
 
+export const TEST_SERVER_SECRET = "secret-of-the-test-servers";
+
 /**
  * The database the server tests run on: PostgreSQL when TEST_DATABASE_URL names one,
  * else a fresh SQLite file in a temp folder.
@@ -16,6 +18,8 @@ export function testConfig(overrides: Record<string, string> = {}): { config: Co
   const config = loadConfig({
     DATA_DIR: dataDir,
     LOG_LEVEL: process.env.TEST_LOG_LEVEL ?? "silent",
+    // Shared by every test server, as by every server of a deployment on one database.
+    SERVER_SECRET: TEST_SERVER_SECRET,
     ...(postgres && isPostgresUrl(postgres) ? { DATABASE_URL: postgres } : {}),
     ...overrides,
   });
@@ -46,8 +50,14 @@ export async function startTestServer(
 export async function startIsolatedTestServer(
   overrides: Record<string, string> = {},
 ): Promise<Server & { close(): Promise<void>; dataDir: string }> {
+  const url = await isolatedPostgresUrl();
+  return url ? startTestServer({ DATABASE_URL: url, ...overrides }) : startTestServer(overrides);
+}
+
+/** A new, empty PostgreSQL database beside the test one, or null when the tests run on SQLite. */
+export async function isolatedPostgresUrl(): Promise<string | null> {
   const postgres = process.env.TEST_DATABASE_URL;
-  if (!postgres || !isPostgresUrl(postgres)) return startTestServer(overrides);
+  if (!postgres || !isPostgresUrl(postgres)) return null;
   const name = `tovrel_test_${randomBytes(6).toString("hex")}`;
   const admin = new pg.Client({ connectionString: postgres });
   await admin.connect();
@@ -58,7 +68,7 @@ export async function startIsolatedTestServer(
   }
   const url = new URL(postgres);
   url.pathname = `/${name}`;
-  return startTestServer({ DATABASE_URL: url.toString(), ...overrides });
+  return url.toString();
 }
 
 /** Posts one route to the entry point, as the app does. */

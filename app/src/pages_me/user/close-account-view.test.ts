@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount } from "@vue/test-utils";
 import { createPinia, setActivePinia } from "pinia";
 import { fakeBackEnd, logIn } from "../fake-back-end";
+import { useUserStore } from "../../store";
 
 vi.mock("../../common/feedback", () => ({
   toast: vi.fn(),
@@ -98,6 +99,55 @@ describe("the closure screen", () => {
     await flushPromises();
     expect(alert).toHaveBeenCalledWith("注销失败");
     expect(wrapper.find('[data-test="status-title"]').text()).toBe("账号状态正常");
+  });
+
+  it("asks for the password after the dialog, keeps the panel on a refusal and sends it with the application", async () => {
+    const wrapper = await opened({ code: 0, msg: "成功", status: 0, duration: 0, verifyBy: "password" });
+    await wrapper.find('[data-test="apply"]').trigger("click");
+    await flushPromises();
+    expect(backEnd.routes()).toEqual(["user/kh/getCloseStatus"]);
+    const submit = () => wrapper.find('[data-test="proof-submit"]');
+    expect(submit().attributes("disabled")).toBeDefined();
+    const field = wrapper.find('[data-test="proof-password"] input');
+    expect(field.attributes("type")).toBe("password");
+    await field.setValue("wrong_pw");
+
+    backEnd.answer("user/kh/closeAccount", { code: 10114, msg: "密码错误" });
+    await submit().trigger("click");
+    await flushPromises();
+    expect(alert).toHaveBeenCalledWith("密码错误");
+    expect(wrapper.find('[data-test="proof-panel"]').isVisible()).toBe(true);
+
+    backEnd.answer("user/kh/closeAccount", { code: 0, msg: "成功" });
+    backEnd.answer("user/kh/getCloseStatus", { ...cooling(604_800_000), verifyBy: "password" });
+    await field.setValue("secret_1");
+    await submit().trigger("click");
+    await flushPromises();
+    expect(backEnd.calls.filter((c) => c.route === "user/kh/closeAccount").map((c) => c.data)).toEqual([
+      { password: "wrong_pw" },
+      { password: "secret_1" },
+    ]);
+    expect(wrapper.find('[data-test="status-title"]').text()).toBe("账号注销冷静期");
+  });
+
+  it("mails a closure code to the bound address of an account without a password", async () => {
+    const wrapper = await opened({ code: 0, msg: "成功", status: 0, duration: 0, verifyBy: "email" });
+    useUserStore().setUserInfo({ _id: "u1", username: "", nickname: "n", avatar: "", email: "me@example.com" });
+    await wrapper.find('[data-test="apply"]').trigger("click");
+    await flushPromises();
+    expect(wrapper.find('[data-test="proof-panel"]').text()).toContain("me@example.com");
+    backEnd.answer("user/pub/sendEmailCode", { code: 0, msg: "成功" });
+    await wrapper.find('[data-test="send-close-code"]').trigger("click");
+    await flushPromises();
+    expect(backEnd.calls.at(-1)).toEqual({
+      route: "user/pub/sendEmailCode",
+      data: { type: "close", email: "me@example.com", serviceType: "163", subject: "【Tovrel】注销账号-验证码" },
+    });
+    backEnd.answer("user/kh/closeAccount", { code: 0, msg: "成功" });
+    await wrapper.find('[data-test="proof-code"] input').setValue(" 123456 ");
+    await wrapper.find('[data-test="proof-submit"]').trigger("click");
+    await flushPromises();
+    expect(backEnd.calls.find((c) => c.route === "user/kh/closeAccount")?.data).toEqual({ code: "123456" });
   });
 
   it("keeps the closure from being confirmed while a restore runs, even with the period over", async () => {

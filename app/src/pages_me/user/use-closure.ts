@@ -19,6 +19,10 @@ export function useClosure() {
     showConfirmModal: false,
     confirmText: "",
     showSuccessPage: false,
+    /** What applying asks for, as the service tells: the password, a mailed code, or nothing it can ask. */
+    verifyBy: "" as "password" | "email" | "",
+    showProofPanel: false,
+    proof: { password: "", code: "" },
   });
   let timer: ReturnType<typeof setInterval> | undefined;
   let startedAt = 0;
@@ -61,6 +65,7 @@ export function useClosure() {
         screen.isLoad = true;
         if (result.close_account) screen.confirmed = result.close_account.confirmed;
         screen.accountStatus = result.status ?? 0;
+        screen.verifyBy = result.verifyBy ?? "";
         if (result.status === CLOSING_STATUS) {
           screen.duration = result.duration ?? 0;
           startCountdown();
@@ -73,10 +78,17 @@ export function useClosure() {
   const canConfirmClose = computed(() => state.value === "cooling" && screen.duration <= 0);
 
   /** The close and restore calls show no loading indicator: the pressed button is busy instead. */
-  function accountCall(url: "user/kh/closeAccount" | "user/kh/restoreAccount") {
-    return callRoute({ url, data: {}, fail: () => {} });
+  function accountCall(
+    url: "user/kh/closeAccount" | "user/kh/restoreAccount",
+    data: { password?: string; code?: string } = {},
+  ) {
+    return callRoute({ url, data, fail: () => {} });
   }
 
+  /**
+   * After the dialog, the password or a mailed code proves it is the learner: a borrowed phone
+   * with a live login cannot start a closure. An account with neither is told by the service.
+   */
   async function apply(): Promise<void> {
     if (screen.busy.close) return;
     const go = await confirm({
@@ -85,10 +97,37 @@ export function useClosure() {
       confirmText: "申请注销",
     });
     if (!go) return;
+    if (screen.verifyBy) {
+      screen.proof = { password: "", code: "" };
+      screen.showProofPanel = true;
+      return;
+    }
+    await sendApplication({});
+  }
+
+  const proofTyped = computed(() =>
+    screen.verifyBy === "password" ? screen.proof.password !== "" : screen.proof.code.trim() !== "",
+  );
+
+  async function submitProof(): Promise<void> {
+    if (screen.busy.close || !proofTyped.value) return;
+    const data =
+      screen.verifyBy === "password" ? { password: screen.proof.password } : { code: screen.proof.code.trim() };
+    await sendApplication(data);
+  }
+
+  function closeProof(): void {
+    screen.showProofPanel = false;
+    screen.proof = { password: "", code: "" };
+  }
+
+  async function sendApplication(data: { password?: string; code?: string }): Promise<void> {
     screen.busy.close = true;
-    const outcome = await accountCall("user/kh/closeAccount");
-    if (outcome.code === 0) await fetchStatus();
-    else if (typeof outcome.code === "number") void alert(outcome.msg || "注销失败");
+    const outcome = await accountCall("user/kh/closeAccount", data);
+    if (outcome.code === 0) {
+      closeProof();
+      await fetchStatus();
+    } else if (typeof outcome.code === "number") void alert(outcome.msg || "注销失败");
     screen.busy.close = false;
   }
 
@@ -142,5 +181,8 @@ export function useClosure() {
     openConfirm,
     closeConfirm,
     confirmClose,
+    proofTyped,
+    submitProof,
+    closeProof,
   };
 }

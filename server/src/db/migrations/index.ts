@@ -7,6 +7,7 @@ import * as personal from "./007-personal.js";
 import * as books from "./008-books.js";
 import * as race from "./009-race.js";
 import * as saveIds from "./010-save-ids.js";
+import * as safeUnderLoad from "./011-safe-under-load.js";
 import * as weixinStatesAppLogos from "./012-weixin-states-app-logos.js";
 import * as listSchemes from "./014-list-schemes.js";
 
@@ -20,6 +21,7 @@ export const migrations: Record<string, Migration> = {
   "008-books": books,
   "009-race": race,
   "010-save-ids": saveIds,
+  "011-safe-under-load": safeUnderLoad,
   "012-weixin-states-app-logos": weixinStatesAppLogos,
   "014-list-schemes": listSchemes,
 };

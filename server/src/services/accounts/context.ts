@@ -1,8 +1,10 @@
 import type { RouteName, RouteResult } from "@tovrel/protocol";
-import type { AccountSettings } from "../../config.js";
+import type { AccountSettings, WorkSettings } from "../../config.js";
 import type { Db } from "../../db/database.js";
 import { issueLogin } from "../login-tokens.js";
+import type { KeyedDigest } from "../keyed-digest.js";
 import type { Mailer } from "./mailer.js";
+import type { PasswordWork } from "./passwords.js";
 import { toUserInfo, type UserRow } from "./users.js";
 import type { WeChatProvider } from "./wechat.js";
 import { ok, type Refusal } from "../../entry/results.js";
@@ -15,7 +17,11 @@ export interface AccountDeps {
   /** Null while WeChat is not configured. */
   wechat: WeChatProvider | null;
   settings: AccountSettings;
+  work: WorkSettings;
   tokenTtlMs: number;
+  /** Digests of login names and addresses, keyed with the server secret. */
+  digest: KeyedDigest;
+  passwords: PasswordWork;
 }
 
 /** One call of an account operation: the database, the client's address and the shared parts. */

@@ -1,6 +1,7 @@
-import { createHash, randomInt, timingSafeEqual } from "node:crypto";
+import { randomInt, timingSafeEqual } from "node:crypto";
 import type { EmailCodeType } from "@tovrel/protocol";
 import type { Db } from "../../db/database.js";
+import type { KeyedDigest } from "../keyed-digest.js";
 
 export const EMAIL_CODE_TTL_MS = 10 * 60_000;
 /** Wrong tries after which a code is dead and a new one must be asked for. */
@@ -12,6 +13,7 @@ export const emailSubjects: Record<EmailCodeType, readonly string[]> = {
   login: ["【Tovrel】登录验证码"],
   bind: ["【Tovrel】绑定邮箱-验证码", "【Tovrel】绑定新邮箱-验证码"],
   unbind: ["【Tovrel】解绑邮箱-验证码"],
+  close: ["【Tovrel】注销账号-验证码"],
 };
 
 export function subjectFor(type: EmailCodeType, asked: string): string {
@@ -28,14 +30,22 @@ export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
-function digest(email: string, type: string, code: string): string {
-  return createHash("sha256").update(`${email}\n${type}\n${code}`).digest("hex");
+/** Where codes are kept, and the key of their digests: a 6-digit code is only safe keyed. */
+export interface CodeStore {
+  db: Db;
+  deps: { digest: KeyedDigest; now: () => number };
+}
+
+function codeDigest(store: CodeStore, email: string, type: string, code: string): string {
+  return store.deps.digest("email-code", `${email}\n${type}\n${code}`);
 }
 
 /** Makes a new 6-digit code, replacing any earlier one of the same address and type. */
-export async function storeEmailCode(db: Db, email: string, type: EmailCodeType, now: number): Promise<string> {
+export async function storeEmailCode(store: CodeStore, email: string, type: EmailCodeType): Promise<string> {
+  const { db } = store;
+  const now = store.deps.now();
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-  const values = { code_hash: digest(email, type, code), attempts: 0, expires_at: now + EMAIL_CODE_TTL_MS };
+  const values = { code_hash: codeDigest(store, email, type, code), attempts: 0, expires_at: now + EMAIL_CODE_TTL_MS };
   await db
     .insertInto("email_codes")
     .values({ email, type, ...values })
@@ -51,37 +61,46 @@ export async function dropEmailCode(db: Db, email: string, type: EmailCodeType):
 export type CodeCheck = "ok" | "wrong" | "exhausted";
 
 /**
- * Checks a typed code. A wrong one counts an attempt; the last allowed attempt kills the code.
- * A right one is used up only with `consume`, so that two codes can be checked before either is spent.
+ * Checks a typed code. Every try is counted before it is judged, in the statement that takes it:
+ * a code has five tries, and of any number sent at once only five are judged. The try that
+ * finds the right code spends it only with `consume`, so that two codes can be checked before
+ * either is spent.
  */
 export async function checkEmailCode(
-  db: Db,
+  store: CodeStore,
   email: string,
   type: EmailCodeType,
   typed: string,
-  now: number,
   consume = true,
 ): Promise<CodeCheck> {
-  const row = await db
-    .selectFrom("email_codes")
-    .select(["code_hash", "attempts", "expires_at"])
+  const { db } = store;
+  const now = store.deps.now();
+  const tried = await db
+    .updateTable("email_codes")
+    .set((eb) => ({ attempts: eb("attempts", "+", 1) }))
     .where("email", "=", email)
     .where("type", "=", type)
+    .where("expires_at", ">", now)
+    .where("attempts", "<", EMAIL_CODE_MAX_ATTEMPTS)
+    .returning(["code_hash", "attempts"])
     .executeTakeFirst();
-  if (!row || row.expires_at <= now) return "wrong";
-  if (row.attempts >= EMAIL_CODE_MAX_ATTEMPTS) return "exhausted";
-  const expected = Buffer.from(row.code_hash, "hex");
-  const actual = Buffer.from(digest(email, type, typed.trim()), "hex");
-  if (!timingSafeEqual(expected, actual)) {
-    await db
-      .updateTable("email_codes")
-      .set((eb) => ({ attempts: eb("attempts", "+", 1) }))
+  if (!tried) {
+    // No try left to take; the refusal only tells why.
+    const spent = await db
+      .selectFrom("email_codes")
+      .select("attempts")
       .where("email", "=", email)
       .where("type", "=", type)
-      .execute();
-    return row.attempts + 1 >= EMAIL_CODE_MAX_ATTEMPTS ? "exhausted" : "wrong";
+      .where("expires_at", ">", now)
+      .executeTakeFirst();
+    return spent ? "exhausted" : "wrong";
   }
-  return consume ? consumeEmailCode(db, email, type, row.code_hash) : "ok";
+  const expected = Buffer.from(tried.code_hash, "hex");
+  const actual = Buffer.from(codeDigest(store, email, type, typed.trim()), "hex");
+  if (!timingSafeEqual(expected, actual)) {
+    return tried.attempts >= EMAIL_CODE_MAX_ATTEMPTS ? "exhausted" : "wrong";
+  }
+  return consume ? consumeEmailCode(db, email, type, tried.code_hash) : "ok";
 }
 
 /** Deletes the code it checked; of two requests racing with the same code only one gets "ok". */

@@ -1,5 +1,5 @@
 import { ResultCode, type RouteData } from "@tovrel/protocol";
-import { fail, ok } from "../../entry/results.js";
+import { fail, ok, type Refusal } from "../../entry/results.js";
 import { revokeUserTokens } from "../login-tokens.js";
 import type { AccountCall, Answer } from "./context.js";
 import {
@@ -12,9 +12,18 @@ import {
   subjectFor,
   type CodeCheck,
 } from "./email-codes.js";
-import { hashPassword } from "./passwords.js";
-import { clearRateLimit, hitRateLimit, waitText } from "./rate-limits.js";
-import { failureKey, findUser, findUserBy, isUniqueViolation, toUserInfo, updateUser } from "./users.js";
+import { endFailureRun } from "./login-failures.js";
+import { clearLimit, hitLimit, waitText } from "./rate-limits.js";
+import {
+  failureKey,
+  findUser,
+  findUserBy,
+  isUniqueViolation,
+  keepsAWayIn,
+  toUserInfo,
+  updateUserIf,
+  type UserCondition,
+} from "./users.js";
 
 export function codeRefusal(check: Exclude<CodeCheck, "ok">) {
   return check === "exhausted"
@@ -22,10 +31,13 @@ export function codeRefusal(check: Exclude<CodeCheck, "ok">) {
     : fail(ResultCode.EMAIL_CODE_INVALID);
 }
 
+const tooOften = (ms: number) => fail(ResultCode.RATE_LIMITED, `发送过于频繁，请${waitText(ms)}后再试`);
+
 /**
- * Mails a code. "bind" and "unbind" belong to a logged-in learner (`userId`); "reset-pwd" needs
- * an address some account has bound; "login" takes any address, since an e-mail login may open
- * a new account. No log ever holds the code.
+ * Mails a code. "bind", "unbind" and "close" belong to a logged-in learner (`userId`); "login"
+ * takes any address, since an e-mail login may open a new account. "reset-pwd" answers alike
+ * whether an account has bound the address or not, limits included, and mails only when one
+ * has: the answer tells nobody which addresses are known. No log ever holds the code.
  */
 export async function sendEmailCode(
   call: AccountCall,
@@ -33,31 +45,32 @@ export async function sendEmailCode(
   userId: string | null,
   log: { error(details: object, message: string): void },
 ): Answer<"user/pub/sendEmailCode"> {
-  const now = call.deps.now();
   const email = normaliseEmail(data.email);
-  const perIp = await hitRateLimit(call.db, `mail-ip:${call.ip}`, call.deps.settings.limits.mailPerIp, now);
-  if (perIp) return fail(ResultCode.RATE_LIMITED, `发送过于频繁，请${waitText(perIp.retryInMs)}后再试`);
+  const perIp = await hitLimit(call, `mail-ip:${call.ip}`, call.deps.settings.limits.mailPerIp);
+  if (perIp) return tooOften(perIp.retryInMs);
 
-  if (data.type === "bind" || data.type === "unbind") {
+  let mailIt = true;
+  if (data.type === "bind" || data.type === "unbind" || data.type === "close") {
     if (!userId) return fail(ResultCode.NOT_LOGGED_IN);
     const user = await findUser(call.db, userId);
     if (!user) return fail(ResultCode.LOGIN_EXPIRED);
-    if (data.type === "unbind" && user.email !== email) {
+    if (data.type !== "bind" && user.email !== email) {
       return fail(ResultCode.EMAIL_NOT_BOUND, "该邮箱不是当前账号绑定的邮箱");
     }
     if (data.type === "bind") {
       const owner = await findUserBy(call.db, "email", email);
       if (owner) return fail(ResultCode.EMAIL_TAKEN, owner.id === userId ? "该邮箱已绑定当前账号" : undefined);
     }
-  } else if (data.type === "reset-pwd" && !(await findUserBy(call.db, "email", email))) {
-    return fail(ResultCode.EMAIL_NOT_BOUND);
+  } else if (data.type === "reset-pwd") {
+    mailIt = (await findUserBy(call.db, "email", email)) !== undefined;
   }
 
   const addressKey = `mail-to:${email}`;
-  const perAddress = await hitRateLimit(call.db, addressKey, call.deps.settings.limits.mailPerAddress, now);
-  if (perAddress) return fail(ResultCode.RATE_LIMITED, `发送过于频繁，请${waitText(perAddress.retryInMs)}后再试`);
+  const perAddress = await hitLimit(call, addressKey, call.deps.settings.limits.mailPerAddress);
+  if (perAddress) return tooOften(perAddress.retryInMs);
+  if (!mailIt) return ok({});
 
-  const code = await storeEmailCode(call.db, email, data.type, now);
+  const code = await storeEmailCode(call, email, data.type);
   try {
     await call.deps.mailer(
       { to: email, subject: subjectFor(data.type, data.subject), text: mailText(code) },
@@ -66,7 +79,7 @@ export async function sendEmailCode(
   } catch (error) {
     // Nothing went out: no code to type, and no minute to wait before trying again.
     await dropEmailCode(call.db, email, data.type);
-    await clearRateLimit(call.db, addressKey);
+    await clearLimit(call, addressKey);
     const e = error as { code?: unknown; responseCode?: unknown };
     log.error({ mailError: e.code, responseCode: e.responseCode }, "code mail not sent");
     return fail(ResultCode.MAIL_FAILED);
@@ -74,27 +87,43 @@ export async function sendEmailCode(
   return ok({});
 }
 
+/** A reset is a guess at a mailed code: it counts under the mail limits of the address. */
 export async function resetPassword(
   call: AccountCall,
   data: RouteData<"user/pub/resetPwdByEmail">,
 ): Answer<"user/pub/resetPwdByEmail"> {
-  const now = call.deps.now();
   const email = normaliseEmail(data.email);
-  const user = await findUserBy(call.db, "email", email);
-  if (!user) return fail(ResultCode.EMAIL_NOT_BOUND);
-  const check = await checkEmailCode(call.db, email, "reset-pwd", data.code, now);
+  const perIp = await hitLimit(call, `mail-ip:${call.ip}`, call.deps.settings.limits.mailPerIp);
+  if (perIp) return fail(ResultCode.RATE_LIMITED, `尝试过于频繁，请${waitText(perIp.retryInMs)}后再试`);
+  // An address no account has bound never got a code: it is refused as a wrong code is.
+  const check = await checkEmailCode(call, email, "reset-pwd", data.code, false);
   if (check !== "ok") return codeRefusal(check);
-  await updateUser(call.db, user.id, { password_hash: await hashPassword(data.password) }, now);
+  const user = await findUserBy(call.db, "email", email);
+  if (!user) return codeRefusal("wrong");
+  // Hashed before the code is spent: a hash refused as busy leaves the code to try again.
+  const password_hash = await call.deps.passwords.hash(data.password);
+  if ((await consumeEmailCode(call.db, email, "reset-pwd")) !== "ok") return codeRefusal("wrong");
+  const changed = await updateUserIf(call.db, user.id, { password_hash }, call.deps.now(), (eb) =>
+    eb("email", "=", email),
+  );
+  if (!changed) return codeRefusal("wrong");
   // Whoever held the old password is logged out everywhere.
   await revokeUserTokens(call.db, user.id);
-  if (user.username)
-    await call.db.deleteFrom("login_failures").where("username", "=", failureKey(user.username)).execute();
+  if (user.username) await endFailureRun(call.db, failureKey(call.deps.digest, user.username), false);
   return ok({});
 }
 
-async function saveEmail(call: AccountCall, userId: string, email: string | null) {
+/** Writes the address only while the row is as the operation found it; another change in between wins. */
+async function saveEmail(
+  call: AccountCall,
+  userId: string,
+  email: string | null,
+  still: UserCondition,
+  otherwise: Refusal,
+) {
   try {
-    return ok({ userInfo: toUserInfo(await updateUser(call.db, userId, { email }, call.deps.now())) });
+    const row = await updateUserIf(call.db, userId, { email }, call.deps.now(), still);
+    return row ? ok({ userInfo: toUserInfo(row) }) : otherwise;
   } catch (error) {
     if (isUniqueViolation(error)) return fail(ResultCode.EMAIL_TAKEN);
     throw error;
@@ -112,9 +141,15 @@ export async function bindEmail(
   if (user.email) return fail(ResultCode.ALREADY_SET, "已绑定邮箱，请使用换绑");
   const owner = await findUserBy(call.db, "email", email);
   if (owner) return fail(ResultCode.EMAIL_TAKEN);
-  const check = await checkEmailCode(call.db, email, "bind", data.code, call.deps.now());
+  const check = await checkEmailCode(call, email, "bind", data.code);
   if (check !== "ok") return codeRefusal(check);
-  return saveEmail(call, userId, email);
+  return saveEmail(
+    call,
+    userId,
+    email,
+    (eb) => eb("email", "is", null),
+    fail(ResultCode.ALREADY_SET, "已绑定邮箱，请使用换绑"),
+  );
 }
 
 export async function changeEmail(
@@ -122,7 +157,6 @@ export async function changeEmail(
   userId: string,
   data: RouteData<"user/kh/updateEmail">,
 ): Answer<"user/kh/updateEmail"> {
-  const now = call.deps.now();
   const oldEmail = normaliseEmail(data.oldEmail);
   const email = normaliseEmail(data.email);
   const user = await findUser(call.db, userId);
@@ -131,13 +165,19 @@ export async function changeEmail(
   if (email === oldEmail) return fail(ResultCode.EMAIL_TAKEN, "新邮箱与原邮箱相同");
   if (await findUserBy(call.db, "email", email)) return fail(ResultCode.EMAIL_TAKEN);
   // Both codes are checked before either is spent, so one typo does not cost the other code.
-  const oldCheck = await checkEmailCode(call.db, oldEmail, "unbind", data.oldEmailCode, now, false);
+  const oldCheck = await checkEmailCode(call, oldEmail, "unbind", data.oldEmailCode, false);
   if (oldCheck !== "ok") return fail(ResultCode.EMAIL_CODE_INVALID, "原邮箱验证码错误或已过期");
-  const newCheck = await checkEmailCode(call.db, email, "bind", data.code, now, false);
+  const newCheck = await checkEmailCode(call, email, "bind", data.code, false);
   if (newCheck !== "ok") return fail(ResultCode.EMAIL_CODE_INVALID, "新邮箱验证码错误或已过期");
   if ((await consumeEmailCode(call.db, oldEmail, "unbind")) !== "ok") return codeRefusal("wrong");
   if ((await consumeEmailCode(call.db, email, "bind")) !== "ok") return codeRefusal("wrong");
-  return saveEmail(call, userId, email);
+  return saveEmail(
+    call,
+    userId,
+    email,
+    (eb) => eb("email", "=", oldEmail),
+    fail(ResultCode.EMAIL_NOT_BOUND, "原邮箱不是当前账号绑定的邮箱"),
+  );
 }
 
 export async function unbindEmail(
@@ -151,7 +191,11 @@ export async function unbindEmail(
   if (!user.email || user.email !== email) return fail(ResultCode.EMAIL_NOT_BOUND, "该邮箱不是当前账号绑定的邮箱");
   // Unbinding must leave a way back in: a user name with a password, or WeChat.
   if (!(user.username && user.password_hash) && !user.weixin_openid) return fail(ResultCode.LAST_LOGIN_METHOD);
-  const check = await checkEmailCode(call.db, email, "unbind", data.code, call.deps.now());
+  const check = await checkEmailCode(call, email, "unbind", data.code);
   if (check !== "ok") return codeRefusal(check);
-  return saveEmail(call, userId, null);
+  // Decided again as it is written: a WeChat unbinding at the same time must not leave no way in.
+  const row = await updateUserIf(call.db, userId, { email: null }, call.deps.now(), (eb) =>
+    eb.and([eb("email", "=", email), keepsAWayIn.withoutEmail(eb)]),
+  );
+  return row ? ok({ userInfo: toUserInfo(row) }) : fail(ResultCode.LAST_LOGIN_METHOD);
 }

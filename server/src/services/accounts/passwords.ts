@@ -1,4 +1,6 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from "node:crypto";
+import { Busy } from "../../entry/busy.js";
+import { FairQueue, QueueFull } from "../fair-queue.js";
 
 /**
  * scrypt's cost parameters for every stored password: 2^15 rounds of 8-block mixing, about
@@ -44,4 +46,34 @@ export async function verifyAgainstNothing(password: string): Promise<false> {
   dummyHash ??= hashPassword(randomBytes(12).toString("hex"));
   await verifyPassword(password, await dummyHash);
   return false;
+}
+
+/** Every password hash and check of the account service, a few at a time. */
+export interface PasswordWork {
+  hash(password: string): Promise<string>;
+  verify(password: string, stored: string): Promise<boolean>;
+  /** A check against no account, as slow as a real one. */
+  verifyAgainstNothing(password: string): Promise<false>;
+}
+
+/**
+ * scrypt runs on the thread pool that file reads and compression share: a burst of checks would
+ * hold every thread, and every other learner's call would wait behind it. So only `atOnce` run,
+ * `queue` more wait their turn, and a further one is answered "busy" at once.
+ */
+export function createPasswordWork(bounds: { atOnce: number; queue: number }): PasswordWork {
+  const queue = new FairQueue({ running: bounds.atOnce, waiting: bounds.queue });
+  const queued = async <T>(work: () => Promise<T>): Promise<T> => {
+    try {
+      return await queue.run("", work);
+    } catch (error) {
+      if (error instanceof QueueFull) throw new Busy();
+      throw error;
+    }
+  };
+  return {
+    hash: (password) => queued(() => hashPassword(password)),
+    verify: (password, stored) => queued(() => verifyPassword(password, stored)),
+    verifyAgainstNothing: (password) => queued(() => verifyAgainstNothing(password)),
+  };
 }

@@ -1,10 +1,10 @@
 import { ResultCode, type RouteData } from "@tovrel/protocol";
 import { fail, ok } from "../../entry/results.js";
 import { revokeUserTokens } from "../login-tokens.js";
-import { AVATAR_NAME, AVATAR_PUBLIC_PATH } from "./avatars.js";
+import { avatarAddress, setAvatar, uploadNameOf } from "./avatars.js";
 import type { AccountCall, Answer } from "./context.js";
-import { hashPassword, verifyPassword } from "./passwords.js";
-import { findUser, isUniqueViolation, toUserInfo, updateUser, usernameTaken } from "./users.js";
+import { passwordCheckRefusal } from "./rate-limits.js";
+import { findUser, isUniqueViolation, toUserInfo, updateUser, updateUserIf } from "./users.js";
 
 export async function userInfo(call: AccountCall, userId: string): Answer<"user/kh/getUserInfo"> {
   const user = await findUser(call.db, userId);
@@ -12,35 +12,54 @@ export async function userInfo(call: AccountCall, userId: string): Answer<"user/
 }
 
 /**
- * An avatar the profile may hold: none, a picture this server stored (`base` is this server's
- * scheme and host), or any https address, as WeChat's pictures are.
+ * The avatar the profile keeps: none, one of the learner's own uploads (known by its name alone,
+ * whatever host the address names, and kept under this server's own address), or any https
+ * address, as WeChat's pictures are.
  */
-function acceptableAvatar(avatar: string, base: string): boolean {
-  if (avatar === "") return true;
+function avatarChoice(avatar: string): { upload: string } | { address: string } | null {
+  if (avatar === "") return { address: "" };
+  const upload = uploadNameOf(avatar);
+  if (upload) return { upload };
   let url: URL;
   try {
     url = new URL(avatar);
   } catch {
-    return false;
+    return null;
   }
-  if (url.username || url.password) return false;
-  const ours =
-    url.pathname.startsWith(AVATAR_PUBLIC_PATH) && AVATAR_NAME.test(url.pathname.slice(AVATAR_PUBLIC_PATH.length));
-  return url.protocol === "https:" || (ours && url.origin === new URL(base).origin);
+  if (url.username || url.password || url.protocol !== "https:") return null;
+  return { address: avatar };
 }
 
 export async function updateProfile(
   call: AccountCall,
   userId: string,
   data: RouteData<"user/kh/updateUser">,
-  base: string,
 ): Answer<"user/kh/updateUser"> {
-  const fields: { nickname: string; avatar?: string } = { nickname: data.nickname };
-  if (data.avatar !== undefined) {
-    if (!acceptableAvatar(data.avatar, base)) return fail(ResultCode.INVALID_DATA, "头像地址无效");
-    fields.avatar = data.avatar;
+  const now = call.deps.now();
+  if (data.avatar === undefined) {
+    return ok({ userInfo: toUserInfo(await updateUser(call.db, userId, { nickname: data.nickname }, now)) });
   }
-  return ok({ userInfo: toUserInfo(await updateUser(call.db, userId, fields, call.deps.now())) });
+  const choice = avatarChoice(data.avatar);
+  if (!choice) return fail(ResultCode.INVALID_DATA, "头像地址无效");
+  const avatar = "upload" in choice ? avatarAddress(call.deps.settings.publicUrl, choice.upload) : choice.address;
+  const saved = await setAvatar(call, userId, {
+    nickname: data.nickname,
+    avatar,
+    upload: "upload" in choice ? choice.upload : null,
+  });
+  if (!saved) return fail(ResultCode.UPLOAD_REFUSED, "头像图片已失效，请重新上传");
+  return ok({ userInfo: toUserInfo(saved) });
+}
+
+/**
+ * Checks the typed password of a logged-in learner, under the login limits and in the queue of
+ * password work. Answers the refusal, or null when it is right.
+ */
+export async function passwordRefusal(call: AccountCall, userId: string, typed: string, stored: string | null) {
+  const limited = await passwordCheckRefusal(call, userId);
+  if (limited) return fail(ResultCode.RATE_LIMITED, limited);
+  if (!stored || !(await call.deps.passwords.verify(typed, stored))) return fail(ResultCode.OLD_PASSWORD_WRONG);
+  return null;
 }
 
 export async function changePassword(
@@ -52,10 +71,14 @@ export async function changePassword(
   if (data.newPassword !== data.password_confirmation) return fail(ResultCode.PASSWORD_MISMATCH);
   const user = await findUser(call.db, userId);
   if (!user) return fail(ResultCode.LOGIN_EXPIRED);
-  if (!user.password_hash || !(await verifyPassword(data.oldPassword, user.password_hash))) {
-    return fail(ResultCode.OLD_PASSWORD_WRONG);
-  }
-  await updateUser(call.db, userId, { password_hash: await hashPassword(data.newPassword) }, call.deps.now());
+  const refused = await passwordRefusal(call, userId, data.oldPassword, user.password_hash);
+  if (refused) return refused;
+  const password_hash = await call.deps.passwords.hash(data.newPassword);
+  // Only over the password that was checked: of two changes at once, the second finds it gone.
+  const changed = await updateUserIf(call.db, userId, { password_hash }, call.deps.now(), (eb) =>
+    eb("password_hash", "=", user.password_hash),
+  );
+  if (!changed) return fail(ResultCode.OLD_PASSWORD_WRONG);
   // Other devices log in again; this one keeps its login.
   await revokeUserTokens(call.db, userId, token);
   return ok({});
@@ -67,11 +90,15 @@ export async function setFirstPassword(
   userId: string,
   data: RouteData<"user/kh/setPwd">,
 ): Answer<"user/kh/setPwd"> {
+  const alreadySet = fail(ResultCode.ALREADY_SET, "已设置密码，请使用修改密码");
   const user = await findUser(call.db, userId);
   if (!user) return fail(ResultCode.LOGIN_EXPIRED);
-  if (user.password_hash) return fail(ResultCode.ALREADY_SET, "已设置密码，请使用修改密码");
-  await updateUser(call.db, userId, { password_hash: await hashPassword(data.password) }, call.deps.now());
-  return ok({});
+  if (user.password_hash) return alreadySet;
+  const password_hash = await call.deps.passwords.hash(data.password);
+  const set = await updateUserIf(call.db, userId, { password_hash }, call.deps.now(), (eb) =>
+    eb("password_hash", "is", null),
+  );
+  return set ? ok({}) : alreadySet;
 }
 
 /**
@@ -85,19 +112,27 @@ export async function setUsername(
 ): Answer<"client/user/kh/setUsername"> {
   const { username, password, confirmPassword } = data.formData;
   const name = username.trim();
+  const alreadySet = fail(ResultCode.ALREADY_SET, "已设置用户名");
   if (password !== confirmPassword) return fail(ResultCode.PASSWORD_MISMATCH);
   const user = await findUser(call.db, userId);
   if (!user) return fail(ResultCode.LOGIN_EXPIRED);
-  if (user.username) return fail(ResultCode.ALREADY_SET, "已设置用户名");
-  if (user.password_hash && !(await verifyPassword(password, user.password_hash))) {
-    return fail(ResultCode.WRONG_PASSWORD, "密码错误");
+  if (user.username) return alreadySet;
+  if (user.password_hash) {
+    const refused = await passwordRefusal(call, userId, password, user.password_hash);
+    if (refused)
+      return refused.code === ResultCode.OLD_PASSWORD_WRONG ? fail(ResultCode.WRONG_PASSWORD, "密码错误") : refused;
   }
-  if (await usernameTaken(call.db, name)) return fail(ResultCode.USERNAME_TAKEN);
   try {
-    const password_hash = user.password_hash ?? (await hashPassword(password));
-    return ok({
-      userInfo: toUserInfo(await updateUser(call.db, userId, { username: name, password_hash }, call.deps.now())),
-    });
+    const password_hash = user.password_hash ?? (await call.deps.passwords.hash(password));
+    // The name goes only on an account still without one, over the password that was checked;
+    // the unique index on the lower-case name decides between two learners taking one name.
+    const named = await updateUserIf(call.db, userId, { username: name, password_hash }, call.deps.now(), (eb) =>
+      eb.and([
+        eb("username", "is", null),
+        user.password_hash === null ? eb("password_hash", "is", null) : eb("password_hash", "=", user.password_hash),
+      ]),
+    );
+    return named ? ok({ userInfo: toUserInfo(named) }) : alreadySet;
   } catch (error) {
     if (isUniqueViolation(error)) return fail(ResultCode.USERNAME_TAKEN);
     throw error;

@@ -1,8 +1,9 @@
 import { createHash, randomBytes, randomUUID } from "node:crypto";
-import { sql, type Selectable } from "kysely";
+import { sql, type Expression, type ExpressionBuilder, type Selectable, type SqlBool } from "kysely";
 import type { UserInfo } from "@tovrel/protocol";
 import type { Db } from "../../db/database.js";
-import type { UsersTable } from "../../db/schema.js";
+import type { Database, UsersTable } from "../../db/schema.js";
+import type { KeyedDigest } from "../keyed-digest.js";
 
 export type UserRow = Selectable<UsersTable>;
 
@@ -39,6 +40,14 @@ export async function findUserBy(
   column: "username" | "email" | "weixin_openid",
   value: string,
 ): Promise<UserRow | undefined> {
+  // Login names are one name in any letter case; the unique index is on the lower-case name.
+  if (column === "username") {
+    return db
+      .selectFrom("users")
+      .selectAll()
+      .where(sql<string>`lower(username)`, "=", value.toLowerCase())
+      .executeTakeFirst();
+  }
   return db.selectFrom("users").selectAll().where(column, "=", value).executeTakeFirst();
 }
 
@@ -73,6 +82,28 @@ export async function createUser(
   return (await findUser(db, row.id))!;
 }
 
+/**
+ * The account an e-mail address or a WeChat open id logs into, opened on its first login. Of two
+ * first logins at once, the unique index lets one create it and the other finds it.
+ */
+export async function findOrCreateUser(
+  db: Db,
+  column: "email" | "weixin_openid",
+  value: string,
+  now: number,
+): Promise<UserRow> {
+  const found = await findUserBy(db, column, value);
+  if (found) return found;
+  try {
+    return await createUser(db, { [column]: value }, now);
+  } catch (error) {
+    if (!isUniqueViolation(error)) throw error;
+    const other = await findUserBy(db, column, value);
+    if (!other) throw error;
+    return other;
+  }
+}
+
 export async function updateUser(
   db: Db,
   id: string,
@@ -89,6 +120,52 @@ export async function updateUser(
   return (await findUser(db, id))!;
 }
 
+/** What a conditional change requires of the row at the moment it is written. */
+export type UserCondition = (eb: ExpressionBuilder<Database, "users">) => Expression<SqlBool>;
+
+/**
+ * Changes the row only while `still` holds of it, in the same statement, so that a decision
+ * made on the row cannot be undone by another call in between. Undefined when it no longer held.
+ */
+export async function updateUserIf(
+  db: Db,
+  id: string,
+  fields: Partial<
+    Pick<
+      UserRow,
+      "username" | "nickname" | "avatar" | "email" | "password_hash" | "closing_since" | "status" | "weixin_openid"
+    >
+  >,
+  now: number,
+  still: UserCondition,
+): Promise<UserRow | undefined> {
+  const withMap =
+    "weixin_openid" in fields
+      ? { ...fields, wx_openid: fields.weixin_openid ? JSON.stringify({ [WEIXIN_KEY]: fields.weixin_openid }) : null }
+      : fields;
+  return db
+    .updateTable("users")
+    .set({ ...withMap, updated_at: now })
+    .where("id", "=", id)
+    .where(still)
+    .returningAll()
+    .executeTakeFirst();
+}
+
+/** A user name with a password, an address or WeChat: the ways back in, less the one being removed. */
+export const keepsAWayIn = {
+  withoutEmail: ((eb) =>
+    eb.or([
+      eb.and([eb("username", "is not", null), eb("password_hash", "is not", null)]),
+      eb("weixin_openid", "is not", null),
+    ])) satisfies UserCondition,
+  withoutWeixin: ((eb) =>
+    eb.or([
+      eb.and([eb("username", "is not", null), eb("password_hash", "is not", null)]),
+      eb("email", "is not", null),
+    ])) satisfies UserCondition,
+};
+
 /** Binds or unbinds WeChat, keeping the JSON map and the look-up column together. */
 export async function setWeixinOpenId(db: Db, id: string, openId: string | null, now: number): Promise<UserRow> {
   await db
@@ -104,8 +181,17 @@ export async function setWeixinOpenId(db: Db, id: string, openId: string | null,
 }
 
 /** The digest under which a closed account's login name is remembered. */
-export function closedNameHash(username: string): string {
-  return createHash("sha256").update(`closed-account\n${username.toLowerCase()}`).digest("hex");
+export function closedNameHash(digest: KeyedDigest, username: string): string {
+  return digest("closed-account", username.toLowerCase());
+}
+
+/**
+ * The digests a closed name may be found under: the keyed one, and the plain one that closures
+ * before the server secret stored (those cannot be keyed afterwards: the names are gone).
+ */
+export function closedNameHashes(digest: KeyedDigest, username: string): string[] {
+  const plain = createHash("sha256").update(`closed-account\n${username.toLowerCase()}`).digest("hex");
+  return [closedNameHash(digest, username), plain];
 }
 
 /** A unique-constraint refusal from either database. */
@@ -114,7 +200,7 @@ export function isUniqueViolation(error: unknown): boolean {
   return e?.code === "23505" || e?.code === "SQLITE_CONSTRAINT_UNIQUE" || e?.code === "SQLITE_CONSTRAINT_PRIMARYKEY";
 }
 
-/** Wrong passwords are counted per login name, kept only as a digest. */
-export function failureKey(username: string): string {
-  return createHash("sha256").update(`login\n${username.trim().toLowerCase()}`).digest("hex");
+/** Wrong passwords are counted per login name, kept only as a keyed digest. */
+export function failureKey(digest: KeyedDigest, username: string): string {
+  return digest("login", username.trim().toLowerCase());
 }

@@ -1,12 +1,21 @@
 import { ResultCode } from "@tovrel/protocol";
 import { fail, ok, type Refusal } from "../../entry/results.js";
 import type { AccountCall, Answer } from "./context.js";
-import { hitRateLimit } from "./rate-limits.js";
-import { findUser, findUserBy, isUniqueViolation, setWeixinOpenId, toUserInfo } from "./users.js";
+import { hitLimit } from "./rate-limits.js";
+import { findUser, findUserBy, isUniqueViolation, keepsAWayIn, toUserInfo, updateUserIf } from "./users.js";
 import { consumeWeixinState, createWeixinState, type WeixinPurpose } from "./weixin-states.js";
 
 /** The screen that WeChat's authorisation page comes back to, on this server. */
 export const WEIXIN_CALLBACK_PATH = "/pages/account/weixin";
+
+/**
+ * The callback address handed to WeChat: on `PUBLIC_URL`, else on the host the learner's own
+ * browser asked for. WeChat sends the learner back only to the callback domain registered for
+ * the app, so a forged host gains nothing.
+ */
+export function weixinCallbackUrl(publicUrl: string, request: { protocol: string; host: string }): string {
+  return `${publicUrl || `${request.protocol}://${request.host}`}${WEIXIN_CALLBACK_PATH}`;
+}
 
 /**
  * Starts a trip to WeChat's authorisation page: a state for it and the page's address, which
@@ -22,12 +31,7 @@ export async function startWeixinAuth(
   if (!provider) return fail(ResultCode.WECHAT_NOT_CONFIGURED);
   if (purpose === "bind" && !userId) return fail(ResultCode.NOT_LOGGED_IN);
   const now = call.deps.now();
-  const limited = await hitRateLimit(
-    call.db,
-    `weixin-state:${call.ip}`,
-    call.deps.settings.limits.weixinStatesPerIp,
-    now,
-  );
+  const limited = await hitLimit(call, `weixin-state:${call.ip}`, call.deps.settings.limits.weixinStatesPerIp);
   if (limited) return fail(ResultCode.RATE_LIMITED);
   const state = await createWeixinState(call.db, purpose, purpose === "bind" ? userId : null, now);
   return ok({ state, url: provider.authorizeUrl(callbackUrl, state) });
@@ -72,7 +76,10 @@ export async function bindWeixin(call: AccountCall, userId: string, back: Weixin
   const owner = await findUserBy(call.db, "weixin_openid", openId);
   if (owner) return fail(ResultCode.WECHAT_TAKEN);
   try {
-    return ok({ userInfo: toUserInfo(await setWeixinOpenId(call.db, userId, openId, call.deps.now())) });
+    const bound = await updateUserIf(call.db, userId, { weixin_openid: openId }, call.deps.now(), (eb) =>
+      eb("weixin_openid", "is", null),
+    );
+    return bound ? ok({ userInfo: toUserInfo(bound) }) : fail(ResultCode.ALREADY_SET, "已绑定微信");
   } catch (error) {
     if (isUniqueViolation(error)) return fail(ResultCode.WECHAT_TAKEN);
     throw error;
@@ -87,5 +94,11 @@ export async function unbindWeixin(call: AccountCall, userId: string): Answer<"u
   if (!user.email && !(user.username && user.password_hash)) {
     return fail(ResultCode.LAST_LOGIN_METHOD, "为了您的账号安全，请绑定邮箱后。再解绑微信");
   }
-  return ok({ userInfo: toUserInfo(await setWeixinOpenId(call.db, userId, null, call.deps.now())) });
+  // Decided again as it is written: an e-mail unbinding at the same time must not leave no way in.
+  const unbound = await updateUserIf(call.db, userId, { weixin_openid: null }, call.deps.now(), (eb) =>
+    eb.and([eb("weixin_openid", "is not", null), keepsAWayIn.withoutWeixin(eb)]),
+  );
+  return unbound
+    ? ok({ userInfo: toUserInfo(unbound) })
+    : fail(ResultCode.LAST_LOGIN_METHOD, "为了您的账号安全，请绑定邮箱后。再解绑微信");
 }
