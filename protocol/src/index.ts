@@ -5,3 +5,4 @@ export * from "./schema.js";
 export * from "./settings.js";
 export * from "./word-check.js";
 export * from "./limits.js";
+export * from "./learner-stats.js";

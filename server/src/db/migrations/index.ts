@@ -7,6 +7,7 @@ import * as personal from "./007-personal.js";
 import * as books from "./008-books.js";
 import * as race from "./009-race.js";
 import * as saveIds from "./010-save-ids.js";
+import * as learnerModel from "./017-learner-model.js";
 
 /** Every migration, in the order it runs. Names sort in that order too. */
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   "008-books": books,
   "009-race": race,
   "010-save-ids": saveIds,
+  "017-learner-model": learnerModel,
 };
