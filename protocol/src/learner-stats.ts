@@ -16,6 +16,20 @@ export const HALF_LIFE_MS = 12 * 3_600_000;
 /** The longest time one judged item may count for: a longer pause is thinking, not typing. */
 export const MAX_ITEM_MS = 10_000;
 
+/** Most item records one sync carries; a phone with more sends several. */
+export const MAX_SYNC_ROWS = 500;
+/** Most records one page of `get` answers. */
+export const LEARNER_PAGE_ROWS = 1000;
+/**
+ * Most items kept per learner and scheme: every character of the dictionary, the words the
+ * practice unlocks, the roots, keys and days, with room to spare. Keystrokes are never kept.
+ */
+export const MAX_LEARNER_ITEMS = 40_000;
+/** Days older than this are dropped from the model on the server. */
+export const LEARNER_DAYS_KEPT = 400;
+/** Longest root label of the root charts (a described shape such as "[“長”字上部（镸去竖提）]"). */
+export const MAX_ROOT_LABEL = 40;
+
 /** Kinds of item: `c` a character or word typed as a unit, `r` a root, `k` a key, `d` a day (YYYY-MM-DD). */
 export const learnerKinds = ["c", "r", "k", "d"] as const;
 export type LearnerKind = (typeof learnerKinds)[number];

@@ -1,21 +1,7 @@
 import { Type, type Static } from "@sinclair/typebox";
-import { MAX_ITEM_MS } from "../learner-stats.js";
+import { MAX_ITEM_MS, MAX_ROOT_LABEL, MAX_SYNC_ROWS } from "../learner-stats.js";
 import { ClientId, Data, Decimal, Result, Strict, Text, WholeNumber } from "../schema.js";
 import { MAX_COUNT } from "./train.js";
-
-/** Most item records one sync carries; a phone with more sends several. */
-export const MAX_SYNC_ROWS = 500;
-/** Most records one page of `get` answers. */
-export const LEARNER_PAGE_ROWS = 1000;
-/**
- * Most items kept per learner and scheme: every character of the dictionary, the words the
- * practice unlocks, the roots, keys and days, with room to spare. Keystrokes are never kept.
- */
-export const MAX_LEARNER_ITEMS = 40_000;
-/** Days older than this are dropped from the model on the server. */
-export const LEARNER_DAYS_KEPT = 400;
-/** Longest root label of the root charts (a described shape such as "[“長”字上部（镸去竖提）]"). */
-export const MAX_ROOT_LABEL = 40;
 
 const Scheme = () => Type.Union([Type.Literal("86"), Type.Literal("98"), Type.Literal("06")]);
 

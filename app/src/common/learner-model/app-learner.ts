@@ -1,0 +1,43 @@
+import { SPLIT_ROOTS_PATH } from "@tovrel/content/learner";
+import type { Scheme } from "@tovrel/content/wubi";
+import { postRoute } from "../cloud";
+import { randomId } from "../random-id";
+import { hasValidLogin } from "../session";
+import { deploymentSettings } from "../settings";
+import { useAppStore, useUserStore } from "../../store";
+import type { SplitRoots } from "./attribution";
+import { Learner } from "./learner";
+import { memoryLearnerStore, openLearnerStore } from "./learner-store";
+
+async function fetchJson<T>(path: string): Promise<T> {
+  const response = await fetch(`${deploymentSettings.assetUrl}${path}`);
+  if (!response.ok) throw new Error(`${path}: ${response.status}`);
+  return (await response.json()) as T;
+}
+
+/** This phone's learner model, with the app's dictionary, storage and cloud client. */
+export const appLearner = new Learner({
+  // Some private modes offer no IndexedDB: the model then lasts for the session.
+  openStore: () => openLearnerStore().catch(() => memoryLearnerStore()),
+  codes: () => {
+    const dict = useAppStore().wubiDict;
+    return dict ? (char) => dict.get(char) : null;
+  },
+  loadSplits: () => fetchJson<SplitRoots>(SPLIT_ROOTS_PATH),
+  send: postRoute,
+  learnerId: () => {
+    const id = useUserStore().userInfo._id;
+    return hasValidLogin() && typeof id === "string" && id !== "" ? id : null;
+  },
+  newId: () => randomId(),
+});
+
+const SCHEMES: readonly Scheme[] = ["86", "98", "06"];
+
+/** Syncs every scheme, one after another, for a logged-in learner; a scheme without anything to say costs one request. */
+export async function syncAllSchemes(): Promise<void> {
+  for (const scheme of SCHEMES) {
+    const result = await appLearner.sync(scheme);
+    if (result !== "synced") return;
+  }
+}
