@@ -5,6 +5,8 @@ import { shareOf } from "./judgement-clock";
 import type { Judgement, JudgedKind } from "./judgement";
 import type { SchemeModel } from "./scheme-model";
 
+const HAN = /^\p{Script=Han}+$/u;
+
 /** Hours east of UTC of the app's days. */
 const DAY_ZONE_HOURS = 8;
 
@@ -42,6 +44,8 @@ export function creditJudgement(
     if (item) model.judge("r", item, right, ms, at);
     return;
   }
+  // Spaces, punctuation and Latin letters of running text are no characters to learn.
+  if (!HAN.test(item)) return;
   model.judge("c", item, right, ms, at);
   const code = itemCode(context.lookup, item, scheme);
   const perKey = shareOf(ms, code.length);
