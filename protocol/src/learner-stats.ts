@@ -99,13 +99,18 @@ export function combineStats(a: LearnerStat, b: LearnerStat): LearnerStat {
   };
 }
 
+/** An item's time as it counts: whole milliseconds, at most `MAX_ITEM_MS`. */
+function itemTime(ms: number): number {
+  return Math.round(Math.min(ms, MAX_ITEM_MS));
+}
+
 /**
  * One judgement as a record of its own. `ms` is the time the item took, or null when none is
- * known; it is cut to `MAX_ITEM_MS`, and wrong judgements carry no time.
+ * known; it is rounded to whole milliseconds and cut to `MAX_ITEM_MS`, and wrong judgements carry no time.
  */
 export function judgementStat(right: boolean, ms: number | null, at: number): LearnerStat {
   const timed = right && ms !== null && Number.isFinite(ms) && ms >= 0;
-  const time = timed ? Math.min(ms, MAX_ITEM_MS) : 0;
+  const time = timed ? itemTime(ms) : 0;
   return {
     seen: 1,
     wrong: right ? 0 : 1,
@@ -124,7 +129,7 @@ export function judgementStat(right: boolean, ms: number | null, at: number): Le
  */
 export function addJudgement(stat: LearnerStat, right: boolean, ms: number | null, at: number): void {
   const timed = right && ms !== null && Number.isFinite(ms) && ms >= 0;
-  const time = timed ? Math.min(ms, MAX_ITEM_MS) : 0;
+  const time = timed ? itemTime(ms) : 0;
   const last = Math.max(stat.last, at);
   const f = fade(last - stat.last);
   const g = fade(last - at);

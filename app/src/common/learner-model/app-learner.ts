@@ -5,6 +5,7 @@ import { randomId } from "../random-id";
 import { hasValidLogin } from "../session";
 import { deploymentSettings } from "../settings";
 import { useAppStore, useUserStore } from "../../store";
+import type { UserInfo } from "../../store/modules/user";
 import type { SplitRoots } from "./attribution";
 import { Learner } from "./learner";
 import { memoryLearnerStore, openLearnerStore } from "./learner-store";
@@ -25,9 +26,16 @@ export const appLearner = new Learner({
   },
   loadSplits: () => fetchJson<SplitRoots>(SPLIT_ROOTS_PATH),
   send: postRoute,
-  learnerId: () => {
-    const id = useUserStore().userInfo._id;
-    return hasValidLogin() && typeof id === "string" && id !== "" ? id : null;
+  learnerId: async () => {
+    if (!hasValidLogin()) return null;
+    const user = useUserStore();
+    // A login whose user record this phone lost (storage partly cleared) asks for it again.
+    if (!user.hasUser) {
+      const answer = await postRoute("user/kh/getUserInfo", {});
+      if (answer.code === 0 && "userInfo" in answer) user.setUserInfo(answer.userInfo as UserInfo);
+    }
+    const id = user.userInfo._id;
+    return typeof id === "string" && id !== "" ? id : null;
   },
   newId: () => randomId(),
 });

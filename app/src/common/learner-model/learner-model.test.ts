@@ -90,14 +90,16 @@ describe("a record's update and merge", () => {
     expect(stat).toMatchObject({ seen: 2, wrong: 0, totalMs: 5000 });
   });
 
-  it("times only right judgements, and cuts a long pause to the longest an item may take", () => {
+  it("times only right judgements in whole milliseconds, and cuts a long pause to the longest an item may take", () => {
     const stat = built([
       [false, 900, 0],
       [true, 60_000, 0],
       [true, null, 0],
+      [true, 333.4, 0],
     ]);
-    expect(stat).toMatchObject({ seen: 3, wrong: 1, totalMs: MAX_ITEM_MS, timeMs: MAX_ITEM_MS, timeWeight: 1 });
-    expect(stat.errRate).toBeCloseTo(1 / 3, 9);
+    expect(stat).toMatchObject({ seen: 4, wrong: 1, totalMs: MAX_ITEM_MS + 333, timeWeight: 2 });
+    expect(Number.isInteger(stat.totalMs)).toBe(true);
+    expect(stat.errRate).toBeCloseTo(1 / 4, 9);
   });
 });
 

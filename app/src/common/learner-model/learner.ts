@@ -16,7 +16,7 @@ export interface LearnerEnvironment {
   loadSplits: () => Promise<SplitRoots | null>;
   send: Send;
   /** The logged-in learner's id, or null. */
-  learnerId: () => string | null;
+  learnerId: () => Promise<string | null> | string | null;
   newId: () => string;
   /** Judgements wait for the dictionary this long at most; then they are credited without codes. */
   codeWaitMs?: number;
@@ -134,7 +134,7 @@ export class Learner {
   }
 
   private async syncOnce(scheme: Scheme): Promise<SyncResult> {
-    const learner = this.env.learnerId();
+    const learner = await this.env.learnerId();
     if (!learner) return "refused";
     await this.drain();
     const model = await this.model(scheme);
