@@ -2,7 +2,7 @@ import { SPLIT_ROOTS_PATH } from "@tovrel/content/learner";
 import type { Scheme } from "@tovrel/content/wubi";
 import { postRoute } from "../cloud";
 import { randomId } from "../random-id";
-import { hasValidLogin } from "../session";
+import { afterEveryLogin, hasValidLogin } from "../session";
 import { deploymentSettings } from "../settings";
 import { useAppStore, useUserStore } from "../../store";
 import type { UserInfo } from "../../store/modules/user";
@@ -48,4 +48,20 @@ export async function syncAllSchemes(): Promise<void> {
     const result = await appLearner.sync(scheme);
     if (result !== "synced") return;
   }
+}
+
+/**
+ * Syncs the learner model after launch, whenever the phone comes back online or the app is
+ * shown again, and after a login (what was practised logged out goes under the login that follows).
+ */
+export function startLearnerSync(win: Window = window): void {
+  const sync = () => {
+    if (hasValidLogin()) void syncAllSchemes();
+  };
+  afterEveryLogin(sync);
+  win.addEventListener("online", sync);
+  win.document.addEventListener("visibilitychange", () => {
+    if (win.document.visibilityState === "visible") sync();
+  });
+  sync();
 }

@@ -10,9 +10,34 @@ const HAN = /^\p{Script=Han}+$/u;
 /** Hours east of UTC of the app's days. */
 const DAY_ZONE_HOURS = 8;
 
+const DAY_MS = 86_400_000;
+/** The day last named, so a run of judgements on one day formats its date once. */
+let named = { from: 0, to: 0, day: "" };
+
 /** The day of a moment, as the app's time zone names it: "2025-12-26". */
 export function dayOf(at: number, zoneHours = DAY_ZONE_HOURS): string {
-  return new Date(at + zoneHours * 3_600_000).toISOString().slice(0, 10);
+  const local = at + zoneHours * 3_600_000;
+  if (zoneHours === DAY_ZONE_HOURS && local >= named.from && local < named.to) return named.day;
+  const day = new Date(local).toISOString().slice(0, 10);
+  if (zoneHours === DAY_ZONE_HOURS) {
+    const from = Math.floor(local / DAY_MS) * DAY_MS;
+    named = { from, to: from + DAY_MS, day };
+  }
+  return day;
+}
+
+/** A single character of the CJK blocks, without the cost of a Unicode property test. */
+function isHan(item: string): boolean {
+  if (item.length === 1) {
+    const code = item.charCodeAt(0);
+    return (
+      (code >= 0x4e00 && code <= 0x9fff) ||
+      (code >= 0x3400 && code <= 0x4dbf) ||
+      (code >= 0xf900 && code <= 0xfaff) ||
+      code === 0x3007
+    );
+  }
+  return HAN.test(item);
 }
 
 export interface CreditContext {
@@ -45,14 +70,14 @@ export function creditJudgement(
     return;
   }
   // Spaces, punctuation and Latin letters of running text are no characters to learn.
-  if (!HAN.test(item)) return;
+  if (!isHan(item)) return;
   model.judge("c", item, right, ms, at);
   const code = itemCode(context.lookup, item, scheme);
   const perKey = shareOf(ms, code.length);
-  for (const letter of code) model.judge("k", letter, right, perKey, at);
+  for (let i = 0; i < code.length; i++) model.judge("k", code.charAt(i), right, perKey, at);
   const roots = rootsOf(item, code, scheme, context.splits);
   const perRoot = shareOf(ms, roots.length);
-  for (const root of roots) model.judge("r", root, right, perRoot, at);
+  for (let i = 0; i < roots.length; i++) model.judge("r", roots[i]!, right, perRoot, at);
   const chars = item.length;
   const perChar = shareOf(ms, chars);
   const day = dayOf(at);

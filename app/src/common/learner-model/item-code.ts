@@ -27,6 +27,7 @@ export function wordCode(codes: readonly string[]): string {
 
 /** The code of a character or of a word typed as one unit. */
 export function itemCode(lookup: CodeLookup, item: string, scheme: Scheme): string {
+  if (item.length === 1) return characterCode(lookup, item, scheme);
   const chars = Array.from(item);
   if (chars.length === 1) return characterCode(lookup, item, scheme);
   return wordCode(chars.map((char) => characterCode(lookup, char, scheme)));

@@ -119,7 +119,13 @@ describe("confidence", () => {
         [false, null, 0],
       ]),
       code: 4,
-      confidence: 0.75,
+      confidence: 0.5625,
+    },
+    {
+      name: "much faster than the target counts as half again",
+      stat: built([[true, 200, 0]]),
+      code: 4,
+      confidence: 1.5,
     },
   ])("$name: $confidence", ({ stat, code, confidence }) => {
     expect(confidenceOf(stat, targetMs(code))).toBeCloseTo(confidence, 9);
@@ -169,7 +175,7 @@ describe("crediting a judgement", () => {
     creditJudgement(model, "86", "key", { item: "G", right: true, ms: 300 }, T, { lookup, splits });
     creditJudgement(model, "86", "key", { item: ";", right: true, ms: 300 }, T, { lookup, splits });
     creditJudgement(model, "86", "root", { item: "戋", right: false, ms: 900 }, T, { lookup, splits });
-    expect([...model.entries.keys()].map((key) => key.replace("\u0000", ":"))).toEqual(["k:g", "r:戋"]);
+    expect([...model.entries()].map((entry) => `${entry.kind}:${entry.item}`)).toEqual(["r:戋", "k:g"]);
   });
 
   it.each([
@@ -332,6 +338,6 @@ describe("syncing two phones", () => {
     const model = await again.model("98");
     expect(model.get("c", "好")).toMatchObject({ seen: 1, timeMs: 1500 });
     expect(model.get("k", "v")).toMatchObject({ seen: 1, timeMs: 500 });
-    expect((await again.model("86")).entries.size).toBe(0);
+    expect((await again.model("86")).size).toBe(0);
   });
 });

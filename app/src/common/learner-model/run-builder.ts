@@ -63,14 +63,31 @@ function spreadRepeats(run: string[]): string[] {
 export function buildRun(candidates: readonly RunCandidate[], seed: number, length = RUN_LENGTH): string[] {
   if (candidates.length === 0 || length <= 0) return [];
   const random = seededRandom(seed);
-  const ranked = candidates
-    .map((candidate, rank) => ({ ...candidate, rank }))
-    .sort((a, b) => a.confidence - b.confidence || a.rank - b.rank);
-  const size = ranked[0]!.item.length;
-  const same = ranked.filter((candidate) => candidate.item.length === size);
-  const weak = same.slice(0, WEAK_ITEMS);
-  const rest = same.slice(weak.length);
-  const confident = rest.filter((candidate) => candidate.confidence >= 1);
+  // Weaker: lower confidence, then earlier in the unlock order. One pass each, no sort of them all.
+  const weaker = (a: number, b: number) =>
+    candidates[a]!.confidence < candidates[b]!.confidence ||
+    (candidates[a]!.confidence === candidates[b]!.confidence && a < b);
+  let weakest = 0;
+  for (let i = 1; i < candidates.length; i++) if (weaker(i, weakest)) weakest = i;
+  const size = candidates[weakest]!.item.length;
+  const weak: number[] = [];
+  for (let i = 0; i < candidates.length; i++) {
+    if (candidates[i]!.item.length !== size) continue;
+    let at = weak.length;
+    while (at > 0 && weaker(i, weak[at - 1]!)) at--;
+    if (at < WEAK_ITEMS) {
+      weak.splice(at, 0, i);
+      if (weak.length > WEAK_ITEMS) weak.pop();
+    }
+  }
+  const inWeak = new Set(weak);
+  const rest: number[] = [];
+  const confident: number[] = [];
+  for (let i = 0; i < candidates.length; i++) {
+    if (candidates[i]!.item.length !== size || inWeak.has(i)) continue;
+    rest.push(i);
+    if (candidates[i]!.confidence >= 1) confident.push(i);
+  }
   const strongPool = confident.length > 0 ? confident : rest;
   const strongSlots = strongPool.length > 0 ? Math.round(length * STRONG_SHARE) : 0;
   const weakSlots = length - strongSlots;
@@ -87,13 +104,22 @@ export function buildRun(candidates: readonly RunCandidate[], seed: number, leng
     if (left-- <= 0) break;
     counts[i]!++;
   }
-  const weakUnits = weak.flatMap((candidate, i) => Array<string>(counts[i]!).fill(candidate.item));
-  const pool = shuffle(
-    strongPool.map((candidate) => candidate.item),
-    random,
-  );
-  const strongUnits = Array.from({ length: strongSlots }, (_, i) => pool[i % pool.length]!);
+  const weakUnits = weak.flatMap((index, i) => Array<string>(counts[i]!).fill(candidates[index]!.item));
+  const strongUnits = drawn(strongPool, strongSlots, random).map((index) => candidates[index]!.item);
 
   const [first, ...others] = weakUnits;
   return spreadRepeats([first!, ...shuffle([...others, ...strongUnits], random)]);
+}
+
+/** `count` items drawn at random, each once before any comes again (a partial shuffle, pass by pass). */
+function drawn(pool: readonly number[], count: number, random: () => number): number[] {
+  const copy = [...pool];
+  const out: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const k = i % copy.length;
+    const j = k + Math.floor(random() * (copy.length - k));
+    [copy[k], copy[j]] = [copy[j]!, copy[k]!];
+    out.push(copy[k]!);
+  }
+  return out;
 }

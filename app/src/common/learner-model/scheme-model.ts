@@ -9,8 +9,8 @@ import {
 
 /**
  * One item's record on the phone, in three parts that together make what the phone shows
- * (`view`): what the server last said (`base`), a batch sent and not yet acknowledged
- * (`sent`), and what was judged since (`pending`). Sending never loses a judgement: a batch
+ * (`view`, put together when read; null until then): what the server last said (`base`), a
+ * batch sent and not yet acknowledged (`sent`), and what was judged since (`pending`). Sending never loses a judgement: a batch
  * moves to `sent` and only goes into `base` once the server has taken it.
  */
 export interface ItemEntry {
@@ -19,7 +19,7 @@ export interface ItemEntry {
   base: LearnerStat | null;
   sent: LearnerStat | null;
   pending: LearnerStat | null;
-  view: LearnerStat;
+  view: LearnerStat | null;
 }
 
 /** What the phone keeps about its syncs of a scheme. */
@@ -32,83 +32,96 @@ export interface SyncMeta {
   owner: string | null;
 }
 
-export const entryKey = (kind: LearnerKind, item: string) => `${kind}\u0000${item}`;
-
 const joined = (...parts: (LearnerStat | null)[]) =>
   parts.reduce<LearnerStat>((sum, part) => (part ? combineStats(sum, part) : sum), emptyStat());
 
 /** The learner model of one scheme, in memory. */
 export class SchemeModel {
-  readonly entries = new Map<string, ItemEntry>();
+  /** The entries of each kind by item: no key is built per judgement. */
+  private readonly byKind: Record<LearnerKind, Map<string, ItemEntry>> = {
+    c: new Map(),
+    r: new Map(),
+    k: new Map(),
+    d: new Map(),
+  };
   /** Entries changed since they were last written to the phone's storage. */
-  readonly dirty = new Set<string>();
+  private readonly dirty = new Set<ItemEntry>();
+  /** Entries that went (another learner took the phone), to be removed from the phone's storage. */
+  private gone: { kind: LearnerKind; item: string }[] = [];
   meta: SyncMeta = { batchId: null, since: 0, owner: null };
   metaDirty = false;
   /** Entries with a `pending` part, so a batch is found without walking every entry. */
-  private readonly unsent = new Set<string>();
-  private readonly inBatch = new Set<string>();
+  private readonly unsent = new Set<ItemEntry>();
+  private readonly inBatch = new Set<ItemEntry>();
 
   /** Takes entries as the phone's storage kept them. */
   restore(stored: Iterable<Omit<ItemEntry, "view">>, meta: SyncMeta | undefined): void {
     for (const part of stored) {
-      const key = entryKey(part.kind, part.item);
-      this.entries.set(key, { ...part, view: joined(part.base, part.sent, part.pending) });
-      if (part.pending) this.unsent.add(key);
-      if (part.sent) this.inBatch.add(key);
+      const entry: ItemEntry = { ...part, view: null };
+      this.byKind[part.kind].set(part.item, entry);
+      if (part.pending) this.unsent.add(entry);
+      if (part.sent) this.inBatch.add(entry);
     }
     if (meta) this.meta = { ...meta };
   }
 
   get(kind: LearnerKind, item: string): LearnerStat | undefined {
-    return this.entries.get(entryKey(kind, item))?.view;
+    const entry = this.byKind[kind].get(item);
+    if (!entry) return undefined;
+    entry.view ??= joined(entry.base, entry.sent, entry.pending);
+    return entry.view;
   }
 
-  /** One judgement: the view and the unsent part take it in place. Constant time. */
+  /** Every entry of a kind, or of every kind. */
+  *entries(kind?: LearnerKind): IterableIterator<ItemEntry> {
+    for (const each of kind ? [kind] : (["c", "r", "k", "d"] as const)) yield* this.byKind[each].values();
+  }
+
+  get size(): number {
+    return this.byKind.c.size + this.byKind.r.size + this.byKind.k.size + this.byKind.d.size;
+  }
+
+  /** One judgement: the unsent part takes it in place (the view is put together again when read). Constant time. */
   judge(kind: LearnerKind, item: string, right: boolean, ms: number | null, at: number): void {
-    const key = entryKey(kind, item);
-    let entry = this.entries.get(key);
+    const entries = this.byKind[kind];
+    let entry = entries.get(item);
     if (!entry) {
-      entry = { kind, item, base: null, sent: null, pending: null, view: emptyStat() };
-      this.entries.set(key, entry);
+      entry = { kind, item, base: null, sent: null, pending: emptyStat(), view: null };
+      entries.set(item, entry);
     }
-    addJudgement(entry.view, right, ms, at);
+    entry.view = null;
     entry.pending ??= emptyStat();
     addJudgement(entry.pending, right, ms, at);
-    this.unsent.add(key);
-    this.dirty.add(key);
+    this.unsent.add(entry);
+    this.dirty.add(entry);
   }
 
   /** The batch in flight, or a new one of up to `max` items; empty when there is nothing to send. */
   batch(max: number, newId: () => string): { batchId: string; rows: LearnerRow[] } | null {
     if (this.meta.batchId === null) {
       if (this.unsent.size === 0) return null;
-      for (const key of this.unsent) {
+      for (const entry of this.unsent) {
         if (this.inBatch.size >= max) break;
-        const entry = this.entries.get(key)!;
         entry.sent = entry.pending;
         entry.pending = null;
-        this.unsent.delete(key);
-        this.inBatch.add(key);
-        this.dirty.add(key);
+        this.unsent.delete(entry);
+        this.inBatch.add(entry);
+        this.dirty.add(entry);
       }
       this.meta = { ...this.meta, batchId: newId() };
       this.metaDirty = true;
     }
     const rows: LearnerRow[] = [];
-    for (const key of this.inBatch) {
-      const entry = this.entries.get(key)!;
-      rows.push({ kind: entry.kind, item: entry.item, ...entry.sent! });
-    }
+    for (const entry of this.inBatch) rows.push({ kind: entry.kind, item: entry.item, ...entry.sent! });
     return { batchId: this.meta.batchId!, rows };
   }
 
   /** The server took the batch in flight. */
   batchTaken(): void {
-    for (const key of this.inBatch) {
-      const entry = this.entries.get(key)!;
+    for (const entry of this.inBatch) {
       entry.base = entry.base ? combineStats(entry.base, entry.sent!) : entry.sent;
       entry.sent = null;
-      this.dirty.add(key);
+      this.dirty.add(entry);
     }
     this.inBatch.clear();
     this.meta = { ...this.meta, batchId: null };
@@ -117,11 +130,10 @@ export class SchemeModel {
 
   /** The server refused the batch for good (it can never take it): it is let go. */
   batchRefused(): void {
-    for (const key of this.inBatch) {
-      const entry = this.entries.get(key)!;
+    for (const entry of this.inBatch) {
       entry.sent = null;
-      entry.view = joined(entry.base, entry.pending);
-      this.dirty.add(key);
+      entry.view = null;
+      this.dirty.add(entry);
     }
     this.inBatch.clear();
     this.meta = { ...this.meta, batchId: null };
@@ -135,26 +147,26 @@ export class SchemeModel {
   /** Records the server holds, which replace what the phone knew of them (they hold its earlier batches). */
   pulled(rows: readonly LearnerRow[], version: number): void {
     for (const row of rows) {
-      const { kind, item, ...stat } = row;
-      const key = entryKey(kind, item);
-      const entry = this.entries.get(key);
       const base: LearnerStat = {
-        seen: stat.seen,
-        wrong: stat.wrong,
-        last: stat.last,
-        totalMs: stat.totalMs,
-        timeMs: stat.timeMs,
-        timeWeight: stat.timeWeight,
-        errRate: stat.errRate,
-        errWeight: stat.errWeight,
+        seen: row.seen,
+        wrong: row.wrong,
+        last: row.last,
+        totalMs: row.totalMs,
+        timeMs: row.timeMs,
+        timeWeight: row.timeWeight,
+        errRate: row.errRate,
+        errWeight: row.errWeight,
       };
+      const entries = this.byKind[row.kind];
+      let entry = entries.get(row.item);
       if (entry) {
         entry.base = base;
-        entry.view = joined(base, entry.sent, entry.pending);
+        entry.view = null;
       } else {
-        this.entries.set(key, { kind, item, base, sent: null, pending: null, view: joined(base) });
+        entry = { kind: row.kind, item: row.item, base, sent: null, pending: null, view: null };
+        entries.set(row.item, entry);
       }
-      this.dirty.add(key);
+      this.dirty.add(entry);
     }
     this.meta = { ...this.meta, since: Math.max(this.meta.since, version) };
     this.metaDirty = true;
@@ -166,19 +178,23 @@ export class SchemeModel {
    * sent under the new login.
    */
   changeOwner(owner: string): void {
-    for (const [key, entry] of this.entries) {
-      const unsent =
-        entry.sent && entry.pending ? combineStats(entry.sent, entry.pending) : (entry.sent ?? entry.pending);
-      if (!unsent) {
-        this.entries.delete(key);
-      } else {
+    for (const entries of Object.values(this.byKind)) {
+      for (const [item, entry] of entries) {
+        const unsent =
+          entry.sent && entry.pending ? combineStats(entry.sent, entry.pending) : (entry.sent ?? entry.pending);
+        if (!unsent) {
+          entries.delete(item);
+          this.dirty.delete(entry);
+          this.gone.push({ kind: entry.kind, item });
+          continue;
+        }
         entry.base = null;
         entry.sent = null;
         entry.pending = unsent;
-        entry.view = joined(unsent);
-        this.unsent.add(key);
+        entry.view = null;
+        this.unsent.add(entry);
+        this.dirty.add(entry);
       }
-      this.dirty.add(key);
     }
     this.inBatch.clear();
     this.meta = { batchId: null, since: 0, owner };
@@ -188,17 +204,12 @@ export class SchemeModel {
   /** The dirty entries, as the phone's storage keeps them, and the keys of those that went. */
   takeDirty(): { put: Omit<ItemEntry, "view">[]; gone: { kind: LearnerKind; item: string }[] } {
     const put: Omit<ItemEntry, "view">[] = [];
-    const gone: { kind: LearnerKind; item: string }[] = [];
-    for (const key of this.dirty) {
-      const entry = this.entries.get(key);
-      if (entry)
-        put.push({ kind: entry.kind, item: entry.item, base: entry.base, sent: entry.sent, pending: entry.pending });
-      else {
-        const [kind, item] = key.split("\u0000") as [LearnerKind, string];
-        gone.push({ kind, item });
-      }
+    for (const entry of this.dirty) {
+      put.push({ kind: entry.kind, item: entry.item, base: entry.base, sent: entry.sent, pending: entry.pending });
     }
     this.dirty.clear();
+    const gone = this.gone;
+    this.gone = [];
     return { put, gone };
   }
 }

@@ -71,7 +71,7 @@ export function openItems(
 /** A code hint shows in full below this confidence… */
 export const HINT_FULL_BELOW = 1;
 /** …and not at all from this one on; in between it fades. */
-export const HINT_GONE_AT = 1.5;
+export const HINT_GONE_AT = 1.3;
 
 /** How strongly an item's code hint shows, 1 (fully) to 0 (not at all), by its confidence. */
 export function hintOpacity(confidence: number): number {

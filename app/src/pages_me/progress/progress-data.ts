@@ -106,14 +106,15 @@ export interface CharRow {
 
 function charRows(model: SchemeModel, lookup: CodeLookup, scheme: Scheme): CharRow[] {
   const rows: CharRow[] = [];
-  for (const entry of model.entries.values()) {
-    if (entry.kind !== "c" || entry.item.length !== 1 || entry.view.seen === 0) continue;
+  for (const { item } of model.entries("c")) {
+    const stat = model.get("c", item)!;
+    if (item.length !== 1 || stat.seen === 0) continue;
     rows.push({
-      char: entry.item,
-      code: itemCode(lookup, entry.item, scheme),
-      ms: entry.view.timeWeight > 0 ? entry.view.timeMs : 0,
-      wrong: entry.view.wrong,
-      seen: entry.view.seen,
+      char: item,
+      code: itemCode(lookup, item, scheme),
+      ms: stat.timeWeight > 0 ? stat.timeMs : 0,
+      wrong: stat.wrong,
+      seen: stat.seen,
     });
   }
   return rows;
@@ -156,6 +157,6 @@ export function dailySpeeds(model: SchemeModel, now: number, days = 30): DaySpee
 
 /** Whether the learner has typed anything this page could show. */
 export function hasPractised(model: SchemeModel): boolean {
-  for (const entry of model.entries.values()) if (entry.view.seen > 0) return true;
+  for (const { kind, item } of model.entries()) if (model.get(kind, item)!.seen > 0) return true;
   return false;
 }
