@@ -116,6 +116,26 @@ try {
     await typeToCompletion(page);
     await shoot("adaptive-complete");
     await context.close();
+
+    // A learner who has not practised yet.
+    const fresh = await browser.newContext({ ...phoneContext, colorScheme: scheme, baseURL: server.baseUrl });
+    const newcomer = `screenshot-newcomer-${scheme}`;
+    await db
+      .insertInto("users")
+      .values({ id: newcomer, nickname: "新学员", avatar: "", created_at: now, updated_at: now })
+      .execute();
+    const newToken = await issueLoginToken(db, newcomer, 3_600_000);
+    await fresh.addInitScript(
+      ([token, expiresAt]) => localStorage.setItem("loginSession", JSON.stringify({ token, expiresAt })),
+      [newToken, now + 3_600_000] as const,
+    );
+    const empty = await fresh.newPage();
+    await empty.goto("/pages_me/progress/progress");
+    await empty.locator("[data-test=progress-empty]").waitFor();
+    await empty.waitForTimeout(400);
+    await empty.screenshot({ path: join(out, `progress-empty-${scheme}.png`) });
+    console.log(join(out, `progress-empty-${scheme}.png`));
+    await fresh.close();
   }
 } finally {
   await browser.close();

@@ -1,11 +1,10 @@
 import type { Scheme } from "@tovrel/content/wubi";
 import { rootsOf, type SplitRoots } from "./attribution";
+import { isHan } from "./han";
 import { itemCode, type CodeLookup } from "./item-code";
 import { shareOf } from "./judgement-clock";
 import type { Judgement, JudgedKind } from "./judgement";
 import type { SchemeModel } from "./scheme-model";
-
-const HAN = /^\p{Script=Han}+$/u;
 
 /** Hours east of UTC of the app's days. */
 const DAY_ZONE_HOURS = 8;
@@ -24,20 +23,6 @@ export function dayOf(at: number, zoneHours = DAY_ZONE_HOURS): string {
     named = { from, to: from + DAY_MS, day };
   }
   return day;
-}
-
-/** A single character of the CJK blocks, without the cost of a Unicode property test. */
-function isHan(item: string): boolean {
-  if (item.length === 1) {
-    const code = item.charCodeAt(0);
-    return (
-      (code >= 0x4e00 && code <= 0x9fff) ||
-      (code >= 0x3400 && code <= 0x4dbf) ||
-      (code >= 0xf900 && code <= 0xfaff) ||
-      code === 0x3007
-    );
-  }
-  return HAN.test(item);
 }
 
 export interface CreditContext {

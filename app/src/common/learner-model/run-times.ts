@@ -1,3 +1,4 @@
+import { isHan } from "./han";
 import type { Judgement } from "./judgement";
 
 /** An item of a run and its mean time in that run. */
@@ -12,7 +13,7 @@ export class RunTimes {
 
   add(items: readonly Judgement[]): void {
     for (const { item, right, ms } of items) {
-      if (!right || ms === null || !/^\p{Script=Han}+$/u.test(item)) continue;
+      if (!right || ms === null || !isHan(item)) continue;
       const time = this.times.get(item);
       if (time) {
         time.sum += ms;
