@@ -9,6 +9,7 @@ import type { UserInfo } from "../../store/modules/user";
 import type { SplitRoots } from "./attribution";
 import { Learner } from "./learner";
 import { memoryLearnerStore, openLearnerStore } from "./learner-store";
+import { drain } from "./report";
 
 async function fetchJson<T>(path: string): Promise<T> {
   const response = await fetch(`${deploymentSettings.assetUrl}${path}`);
@@ -52,7 +53,8 @@ export async function syncAllSchemes(): Promise<void> {
 
 /**
  * Syncs the learner model after launch, whenever the phone comes back online or the app is
- * shown again, and after a login (what was practised logged out goes under the login that follows).
+ * shown again, and after a login (what was practised logged out goes under the login that
+ * follows); writes what it credited to the phone's storage when the app is hidden or closed.
  */
 export function startLearnerSync(win: Window = window): void {
   const sync = () => {
@@ -62,6 +64,9 @@ export function startLearnerSync(win: Window = window): void {
   win.addEventListener("online", sync);
   win.document.addEventListener("visibilitychange", () => {
     if (win.document.visibilityState === "visible") sync();
+    else void appLearner.flush();
   });
-  sync();
+  win.addEventListener("pagehide", () => void appLearner.flush());
+  // Judgements kept when the app last went are credited (and synced) now.
+  void drain().then(sync);
 }

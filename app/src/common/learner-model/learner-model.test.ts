@@ -334,6 +334,7 @@ describe("syncing two phones", () => {
     const first = phone(server, { openStore: () => openLearnerStore(name), learnerId: () => null });
     first.take({ scheme: "98", kind: "text", items: [{ item: "好", right: true, ms: 1500 }] }, T);
     await first.drain();
+    await first.flush();
     const again = phone(server, { openStore: () => openLearnerStore(name), learnerId: () => null });
     const model = await again.model("98");
     expect(model.get("c", "好")).toMatchObject({ seen: 1, timeMs: 1500 });

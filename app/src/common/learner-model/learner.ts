@@ -71,7 +71,7 @@ export class Learner {
     return this.queue.length;
   }
 
-  /** Credits what is queued, then writes what changed to the phone's storage. */
+  /** Credits what is queued, then writes what changed to the phone's storage in one transaction. */
   drain(): Promise<void> {
     this.draining ??= this.creditQueued().finally(() => (this.draining = null));
     return this.draining;
@@ -97,6 +97,11 @@ export class Learner {
       }
       await this.write(first.batch.scheme, model);
     }
+  }
+
+  /** Writes what every loaded model changed and has not written yet. */
+  async flush(): Promise<void> {
+    for (const [scheme, model] of this.models) await this.write(scheme, await model);
   }
 
   private async waitForCodes(): Promise<CodeLookup> {
