@@ -43,3 +43,7 @@ void router.isReady().then(() => {
 whenLaunchSettled(() => void dispatch("$app/getWubitDict"));
 registerOffline();
 startSendingKeptSaves();
+// The learner model syncs in the background, its code loaded only then.
+whenLaunchSettled(
+  () => void import("./common/learner-model/app-learner").then((learner) => learner.startLearnerSync()),
+);

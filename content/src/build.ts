@@ -1,5 +1,6 @@
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { buildLearnerItems } from "./learner/build.js";
 import { buildLetterLevels } from "./letters/build.js";
 import { buildPictures } from "./pictures/build.js";
 import { buildRaceCourseFiles } from "./race/build.js";
@@ -11,7 +12,9 @@ const started = Date.now();
 const levels = buildLetterLevels(join(contentDir, "dist", "public"));
 const pictures = buildPictures(contentDir);
 const raceFiles = buildRaceCourseFiles(contentDir, join(contentDir, "dist", "public"));
+const learner = buildLearnerItems(contentDir, join(contentDir, "dist", "public"));
 console.log(
   `content: ${levels} key-position course files, ${raceFiles} test course files, ${pictures.files} pictures, ` +
-    `${(pictures.bytes / 1024).toFixed(0)} KiB in ${Date.now() - started} ms`,
+    `${(pictures.bytes / 1024).toFixed(0)} KiB, ${learner.items} unlockable items (${learner.splits} with split roots) ` +
+    `in ${Date.now() - started} ms`,
 );

@@ -7,3 +7,4 @@ export * from "./word-check.js";
 export * from "./account-rules.js";
 export * from "./limits.js";
 export * from "./race-check.js";
+export * from "./learner-stats.js";

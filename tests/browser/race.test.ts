@@ -127,7 +127,9 @@ describe.skipIf(noBrowser)("the five-minute tests", () => {
     await eventually(() => page.locator("[data-test=target-row]").count()).toBeGreaterThan(0);
     const text = (await page.locator("[data-test=target-row]").first().textContent()) ?? "";
     await page.locator("[data-test=field]").click();
-    for (const char of text.slice(0, 3)) await imeType(cdp, "abcd", char);
+    // The row draws a space and a line break as symbols; the learner types the characters they stand for.
+    const typed = (char: string) => (char === "␣" ? " " : char === "↵" ? "\n" : char);
+    for (const char of text.slice(0, 3)) await imeType(cdp, "abcd", typed(char));
     await eventually(() => page.locator("[data-test=typed]").innerText()).toBe("3字");
     await runOutAndSave("文章");
     await eventually(() => page.locator("[data-test=place-1] [data-test=name]").innerText()).toBe("我自己");

@@ -31,14 +31,17 @@ export function currentDepth(): number {
   return Number.isInteger(depth) && depth > 0 ? depth : 0;
 }
 
-function location(url: string, depth: number) {
+function location(url: string, depth: number, carried: Record<string, unknown> = {}) {
   const { path, query, hash } = activeRouter().resolve(url);
-  return { path, query, hash, state: { depth } };
+  return { path, query, hash, state: { ...carried, depth } };
 }
 
-/** Opens the screen at this path on top of the current one. */
-export async function navigateTo(url: string): Promise<void> {
-  await activeRouter().push(location(url, currentDepth() + 1));
+/**
+ * Opens the screen at this path on top of the current one. `carried` rides on its history
+ * entry, for a screen that reads what it was opened with from there (the lookup's text).
+ */
+export async function navigateTo(url: string, carried: Record<string, unknown> = {}): Promise<void> {
+  await activeRouter().push(location(url, currentDepth() + 1, carried));
 }
 
 /** Replaces the current screen by the screen at this path. */

@@ -84,6 +84,16 @@ export const screens: readonly Screen[] = [
     title: "五笔口诀",
     component: () => import("../pages_train/keys/root_book.vue"),
   },
+  {
+    path: "/pages_train/adaptive/adaptive",
+    title: "薄弱字练习",
+    component: () => import("../pages_train/adaptive/adaptive.vue"),
+  },
+  {
+    path: "/pages_me/progress/progress",
+    title: "学习进度",
+    component: () => import("../pages_me/progress/progress.vue"),
+  },
   { path: "/pages_books/list/list", title: "书本章节", component: () => import("../pages_books/list/list.vue") },
   { path: "/pages_books/list/articel", title: "章节", component: () => import("../pages_books/list/articel.vue") },
   { path: "/pages_train/article/list", title: "段落训练", component: () => import("../pages_train/article/list.vue") },

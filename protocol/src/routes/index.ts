@@ -12,6 +12,7 @@ import { appRoutes } from "./app.js";
 import { booksRoutes } from "./books.js";
 import { typingRoutes } from "./typing.js";
 import { raceRoutes } from "./race.js";
+import { learnerRoutes } from "./learner.js";
 
 /**
  * What one route declares: the data it takes, the fields its success answer carries
@@ -39,6 +40,7 @@ export const routeAreas: readonly Readonly<Record<string, RouteSchema>>[] = [
   booksRoutes,
   typingRoutes,
   raceRoutes,
+  learnerRoutes,
 ];
 
 /**
@@ -58,6 +60,7 @@ export const routeSchemas = {
   ...booksRoutes,
   ...typingRoutes,
   ...raceRoutes,
+  ...learnerRoutes,
 } as const satisfies Record<string, RouteSchema>;
 
 export type RouteName = keyof typeof routeSchemas;
@@ -91,3 +94,4 @@ export * from "./app.js";
 export * from "./books.js";
 export * from "./typing.js";
 export * from "./race.js";
+export * from "./learner.js";

@@ -261,6 +261,41 @@ export interface TypingResultsTable {
   created_at: number;
 }
 
+/** A learner's model of one scheme: the version of its latest sync and how many items it holds. */
+export interface LearnerModelsTable {
+  user_id: string;
+  scheme: string;
+  version: number;
+  items: number;
+  updated_at: number;
+}
+
+/** One item of a learner's model (see `LearnerStat` of the protocol for the fields). */
+export interface LearnerItemsTable {
+  user_id: string;
+  scheme: string;
+  /** "c" character or word, "r" root, "k" key, "d" day. */
+  kind: string;
+  item: string;
+  seen: number;
+  wrong: number;
+  last_seen: number;
+  total_ms: number;
+  time_ms: number;
+  time_weight: number;
+  err_rate: number;
+  err_weight: number;
+  /** The version of the sync that last changed the row. */
+  version: number;
+}
+
+/** Sync batches already added to a learner's model, kept for a while so a resent one counts once. */
+export interface LearnerSyncBatchesTable {
+  user_id: string;
+  batch_id: string;
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   login_tokens: LoginTokensTable;
@@ -284,4 +319,7 @@ export interface Database {
   typing_results: TypingResultsTable;
   race_results: RaceResultsTable;
   race_best: RaceBestTable;
+  learner_models: LearnerModelsTable;
+  learner_items: LearnerItemsTable;
+  learner_sync_batches: LearnerSyncBatchesTable;
 }

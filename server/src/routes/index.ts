@@ -4,6 +4,7 @@ import { articleRoutes } from "./article.js";
 import { booksRoutes } from "./books.js";
 import { characterRoutes } from "./character.js";
 import { favoritesRoutes } from "./favorites.js";
+import { learnerRoutes } from "./learner.js";
 import { raceRoutes } from "./race.js";
 import { trainRoutes } from "./train.js";
 import { typingRoutes } from "./typing.js";
@@ -24,4 +25,5 @@ export const handlerAreas: readonly AreaRoutes[] = [
   articleRoutes,
   favoritesRoutes,
   userRoutes,
+  learnerRoutes,
 ];

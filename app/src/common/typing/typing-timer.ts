@@ -103,6 +103,11 @@ export class TypingTimer {
     return formatClock(this.elapsed);
   }
 
+  /** The time run so far, read from the clock now: `elapsed` is only as fresh as the last tick. */
+  liveElapsed(): number {
+    return this.running ? this.env.now() - this.startTime : this.elapsed;
+  }
+
   printElapsed(): string {
     return formatClock(this.elapsed);
   }

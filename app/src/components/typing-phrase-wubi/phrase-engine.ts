@@ -1,4 +1,7 @@
 import type { Scheme } from "@tovrel/content/wubi";
+import type { JudgedBatch } from "../../common/learner-model/judgement";
+import { JudgementClock, shareOf } from "../../common/learner-model/judgement-clock";
+import { RunTimes } from "../../common/learner-model/run-times";
 import type { KeyValueStorage } from "../../common/storage";
 import type { CodeHint } from "../../common/wubi/lookup";
 import {
@@ -58,6 +61,8 @@ export interface PhraseEvents {
   change: (record: PhraseChangeRecord) => void;
   end: (record: PhraseEndRecord) => void;
   fav: (text: string) => void;
+  /** The units an input judged: accepted ones with their share of the time since the last accepted unit. */
+  judged: (batch: JudgedBatch) => void;
   /** The unit on show was drawn anew and reading aloud is on. */
   read: (text: string) => void;
   stopReading: () => void;
@@ -169,6 +174,11 @@ export class PhraseEngine {
   private wrongThisAttempt = false;
   private list: string[] = [""];
   private accepted: string[] = [];
+  private readonly clock: JudgementClock;
+  /** What the input being judged accepted, and the unit it judged wrong. */
+  private judging: { accepted: string[]; wrong: string | null } = { accepted: [], wrong: null };
+  /** The times of this run's units, for the completion panel. */
+  readonly runTimes = new RunTimes();
 
   constructor(props: PhraseProps, options: PhraseEngineOptions) {
     this.storage = options.storage;
@@ -196,6 +206,7 @@ export class PhraseEngine {
     };
     this.state = options.wrapState ? options.wrapState(state) : state;
     this.timer = new TypingTimer(this.props.timestamp, options.timerEnv);
+    this.clock = JudgementClock.ofTimer(this.timer);
     this.timer.on("end", () => this.testOver(TIME_UP_TEXT));
     const showClock = () => {
       this.state.clock = this.timer.printTime();
@@ -293,6 +304,26 @@ export class PhraseEngine {
    */
   input(raw: string): { judgement: Judgement; consumed: number } {
     if (this.state.showComplete) return { judgement: "ignored", consumed: raw.length };
+    const since = this.clock.peek();
+    this.judging = { accepted: [], wrong: null };
+    const outcome = this.judge(raw);
+    this.reportJudged(since);
+    return outcome;
+  }
+
+  /** Every unit an input judged, as one report; the units it accepted share its time. */
+  private reportJudged(since: number | null): void {
+    const { accepted, wrong } = this.judging;
+    if (accepted.length === 0 && wrong === null) return;
+    const share = accepted.length > 0 ? shareOf(since, accepted.length) : null;
+    if (accepted.length > 0) this.clock.lap();
+    const items = accepted.map((item) => ({ item, right: true, ms: share }));
+    if (wrong !== null) items.push({ item: wrong, right: false, ms: null });
+    this.runTimes.add(items);
+    this.emit("judged", { scheme: this.state.typingSet.scheme, kind: "text", items });
+  }
+
+  private judge(raw: string): { judgement: Judgement; consumed: number } {
     this.state.curError = false;
     let consumed = 0;
     let judgement: Judgement = "ignored";
@@ -329,6 +360,7 @@ export class PhraseEngine {
     this.state.curError = true;
     if (this.wrongThisAttempt) return;
     this.wrongThisAttempt = true;
+    this.judging.wrong = unit;
     this.state.errorCount++;
     this.state.wrongChars += unit.length;
   }
@@ -336,6 +368,7 @@ export class PhraseEngine {
   private accept(unit: string): void {
     this.wrongThisAttempt = false;
     this.accepted.push(unit);
+    this.judging.accepted.push(unit);
     this.showProgress();
     this.emit("change", this.changeRecord());
     if (this.accepted.length >= this.state.unitCount) {
@@ -406,6 +439,7 @@ export class PhraseEngine {
     this.state.wrongChars = 0;
     this.wrongThisAttempt = false;
     this.state.backCount = carried(this.props.typeRecord?.backCount);
+    this.runTimes.clear();
   }
 
   onAgain(): void {

@@ -1,4 +1,7 @@
 import type { Scheme } from "@tovrel/content/wubi";
+import type { JudgedBatch } from "../../common/learner-model/judgement";
+import { JudgementClock, shareOf } from "../../common/learner-model/judgement-clock";
+import { RunTimes } from "../../common/learner-model/run-times";
 import type { KeyValueStorage } from "../../common/storage";
 import type { CodeHint } from "../../common/wubi/lookup";
 import {
@@ -74,6 +77,8 @@ export interface TrainEvents {
   end: (record: ArticleEndRecord) => void;
   again: () => void;
   fav: (char: string) => void;
+  /** The characters an input typed at new places, each judged against the text; they share the input's time. */
+  judged: (batch: JudgedBatch) => void;
   /** Read this piece aloud, then report `pieceRead`. */
   read: (text: string) => void;
   stopReading: () => void;
@@ -209,6 +214,9 @@ export class TrainEngine {
   private readList: string[] = [];
   private readIndex = 0;
   private destroyed = false;
+  private readonly clock: JudgementClock;
+  /** The times of this run's characters, for the completion panel. */
+  readonly runTimes = new RunTimes();
 
   constructor(props: TrainProps, options: TrainEngineOptions) {
     this.options = options;
@@ -241,6 +249,7 @@ export class TrainEngine {
     };
     this.state = options.wrapState ? options.wrapState(state) : state;
     this.timer = new TypingTimer(hostLimit(this.props.timestamp), options.timerEnv);
+    this.clock = JudgementClock.ofTimer(this.timer);
     this.timer.on("end", () => this.testOver(TIME_UP_TEXT));
     this.timer.on("running", (elapsed) => {
       if (isSpeedSampleTick(elapsed)) this.speedList.push(this.speed);
@@ -308,6 +317,7 @@ export class TrainEngine {
     this.userInputs = "";
     this.textareaOldVal = "";
     this.speedList = [];
+    this.runTimes.clear();
     this.state.isFocus = false;
     this.state.isPause = true;
     this.state.showComplete = false;
@@ -362,8 +372,10 @@ export class TrainEngine {
     // An input method may commit a whole phrase at the last character: what runs past the end of
     // the text is not part of the run (it would count as typed and push the progress over 100%).
     const typed = value.length > this.list.length ? value.slice(0, this.list.length) : value;
+    const judgedFrom = sharedStart(this.userInputs, typed, Math.min(known, typed.length, this.userInputs.length));
     this.userInputs = typed;
     this.tally.update(typed, Math.min(known, typed.length));
+    this.reportJudged(typed, judgedFrom);
     if (typed.length >= this.list.length) {
       this.recount();
       this.testOver(COMPLETE_TEXT);
@@ -372,6 +384,16 @@ export class TrainEngine {
     this.recount();
     this.emit("change", this.changeRecord());
     return null;
+  }
+
+  /** The characters typed at new places, judged against the text at the same places. */
+  private reportJudged(typed: string, from: number): void {
+    if (typed.length <= from) return;
+    const ms = shareOf(this.clock.lap(), typed.length - from);
+    const items = [];
+    for (let i = from; i < typed.length; i++) items.push({ item: this.list[i]!, right: typed[i] === this.list[i], ms });
+    this.runTimes.add(items);
+    this.emit("judged", { scheme: this.state.typingSet.scheme, kind: "text", items });
   }
 
   /** The statistics of the text typed so far, and the row and next character that follow from it. */

@@ -17,6 +17,7 @@ export const commonEntries: readonly MeEntry[] = [
   { text: "字根图", icon: "apps-o", target: "/pages_me/map/map" },
   { text: "编码查询", icon: "search", target: "/pages_me/search/search" },
   { text: "水平介绍", icon: "medal-o", target: "/pages_me/level/level" },
+  { text: "学习进度", icon: "aim", target: "/pages_me/progress/progress" },
 ];
 
 export const systemEntries: readonly MeEntry[] = [

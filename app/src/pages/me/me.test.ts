@@ -102,6 +102,7 @@ describe("the me tab", () => {
       "/pages_me/map/map",
       "/pages_me/search/search",
       "/pages_me/level/level",
+      "/pages_me/progress/progress",
       "/pages_me/setting/index",
     ]);
     expect(vi.mocked(openOutside).mock.calls.map(([url]) => url.split("?")[0])).toEqual([

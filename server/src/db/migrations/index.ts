@@ -10,6 +10,7 @@ import * as saveIds from "./010-save-ids.js";
 import * as safeUnderLoad from "./011-safe-under-load.js";
 import * as weixinStatesAppLogos from "./012-weixin-states-app-logos.js";
 import * as listSchemes from "./014-list-schemes.js";
+import * as learnerModel from "./017-learner-model.js";
 
 /** Every migration, in the order it runs. Names sort in that order too. */
 export const migrations: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   "011-safe-under-load": safeUnderLoad,
   "012-weixin-states-app-logos": weixinStatesAppLogos,
   "014-list-schemes": listSchemes,
+  "017-learner-model": learnerModel,
 };

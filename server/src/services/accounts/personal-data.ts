@@ -26,4 +26,9 @@ export const personalDataCleaners: PersonalDataCleaner[] = [
     await trx.deleteFrom("race_best").where("user_id", "=", userId).execute();
     await trx.deleteFrom("race_results").where("user_id", "=", userId).execute();
   },
+  async (trx, userId) => {
+    await trx.deleteFrom("learner_items").where("user_id", "=", userId).execute();
+    await trx.deleteFrom("learner_models").where("user_id", "=", userId).execute();
+    await trx.deleteFrom("learner_sync_batches").where("user_id", "=", userId).execute();
+  },
 ];

@@ -1,0 +1,72 @@
+import { SPLIT_ROOTS_PATH } from "@tovrel/content/learner";
+import type { Scheme } from "@tovrel/content/wubi";
+import { postRoute } from "../cloud";
+import { randomId } from "../random-id";
+import { afterEveryLogin, hasValidLogin } from "../session";
+import { deploymentSettings } from "../settings";
+import { useAppStore, useUserStore } from "../../store";
+import type { UserInfo } from "../../store/modules/user";
+import type { SplitRoots } from "./attribution";
+import { Learner } from "./learner";
+import { memoryLearnerStore, openLearnerStore } from "./learner-store";
+import { drain } from "./report";
+
+async function fetchJson<T>(path: string): Promise<T> {
+  const response = await fetch(`${deploymentSettings.assetUrl}${path}`);
+  if (!response.ok) throw new Error(`${path}: ${response.status}`);
+  return (await response.json()) as T;
+}
+
+/** This phone's learner model, with the app's dictionary, storage and cloud client. */
+export const appLearner = new Learner({
+  // Some private modes offer no IndexedDB: the model then lasts for the session.
+  openStore: () => openLearnerStore().catch(() => memoryLearnerStore()),
+  codes: () => {
+    const dict = useAppStore().wubiDict;
+    return dict ? (char) => dict.get(char) : null;
+  },
+  loadSplits: () => fetchJson<SplitRoots>(SPLIT_ROOTS_PATH),
+  send: postRoute,
+  learnerId: async () => {
+    if (!hasValidLogin()) return null;
+    const user = useUserStore();
+    // A login whose user record this phone lost (storage partly cleared) asks for it again.
+    if (!user.hasUser) {
+      const answer = await postRoute("user/kh/getUserInfo", {});
+      if (answer.code === 0 && "userInfo" in answer) user.setUserInfo(answer.userInfo as UserInfo);
+    }
+    const id = user.userInfo._id;
+    return typeof id === "string" && id !== "" ? id : null;
+  },
+  newId: () => randomId(),
+});
+
+const SCHEMES: readonly Scheme[] = ["86", "98", "06"];
+
+/** Syncs every scheme, one after another, for a logged-in learner; a scheme without anything to say costs one request. */
+export async function syncAllSchemes(): Promise<void> {
+  for (const scheme of SCHEMES) {
+    const result = await appLearner.sync(scheme);
+    if (result !== "synced") return;
+  }
+}
+
+/**
+ * Syncs the learner model after launch, whenever the phone comes back online or the app is
+ * shown again, and after a login (what was practised logged out goes under the login that
+ * follows); writes what it credited to the phone's storage when the app is hidden or closed.
+ */
+export function startLearnerSync(win: Window = window): void {
+  const sync = () => {
+    if (hasValidLogin()) void syncAllSchemes();
+  };
+  afterEveryLogin(sync);
+  win.addEventListener("online", sync);
+  win.document.addEventListener("visibilitychange", () => {
+    if (win.document.visibilityState === "visible") sync();
+    else void appLearner.flush();
+  });
+  win.addEventListener("pagehide", () => void appLearner.flush());
+  // Judgements kept when the app last went are credited (and synced) now.
+  void drain().then(sync);
+}

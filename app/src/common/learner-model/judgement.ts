@@ -1,0 +1,24 @@
+import type { Scheme } from "@tovrel/content/wubi";
+
+/**
+ * What a drill knows about one judged item: the item, whether it was right, the time it took
+ * (null when unknown) and the scheme. Every engine reports these, one event per judging input.
+ */
+export interface Judgement {
+  item: string;
+  right: boolean;
+  ms: number | null;
+}
+
+/**
+ * `text`: characters, or words typed as one unit (the phrase drill); `key`: a key of the
+ * keyboard (key positions, mnemonic book), lower case; `root`: a root, as the scheme's root
+ * chart names it (root keys).
+ */
+export type JudgedKind = "text" | "key" | "root";
+
+export interface JudgedBatch {
+  scheme: Scheme;
+  kind: JudgedKind;
+  items: Judgement[];
+}

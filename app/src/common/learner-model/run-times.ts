@@ -1,0 +1,38 @@
+import { isHan } from "./han";
+import type { Judgement } from "./judgement";
+
+/** An item of a run and its mean time in that run. */
+export interface RunTime {
+  item: string;
+  ms: number;
+}
+
+/** The times of one run's items, for the completion panel's slowest items. */
+export class RunTimes {
+  private readonly times = new Map<string, { sum: number; count: number }>();
+
+  add(items: readonly Judgement[]): void {
+    for (const { item, right, ms } of items) {
+      if (!right || ms === null || !isHan(item)) continue;
+      const time = this.times.get(item);
+      if (time) {
+        time.sum += ms;
+        time.count++;
+      } else {
+        this.times.set(item, { sum: ms, count: 1 });
+      }
+    }
+  }
+
+  clear(): void {
+    this.times.clear();
+  }
+
+  /** The `n` items of the run with the longest mean time, slowest first. */
+  slowest(n: number): RunTime[] {
+    return [...this.times]
+      .map(([item, { sum, count }]) => ({ item, ms: sum / count }))
+      .sort((a, b) => b.ms - a.ms)
+      .slice(0, n);
+  }
+}
