@@ -91,3 +91,4 @@ export * from "./app.js";
 export * from "./books.js";
 export * from "./typing.js";
 export * from "./race.js";
+export * from "./key-stats.js";
