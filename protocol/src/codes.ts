@@ -30,6 +30,8 @@ export const ResultCode = {
   WORD_LISTS_FULL: 1434,
   RACE_TOO_FAST: 1451,
   RACE_TOO_LONG: 1452,
+  /** A run's key figures that no typing could have produced. */
+  KEY_STATS_IMPLAUSIBLE: 1461,
   SERVER_ERROR: 1500,
   WRONG_PASSWORD: 10102,
   ACCOUNT_NOTICE: 10103,
@@ -72,6 +74,7 @@ export const resultMessages: Record<ResultCodeValue, string> = {
   [ResultCode.TEXT_NOT_FOUND]: "文章不存在或已下架",
   [ResultCode.RACE_TOO_FAST]: "速度超过每分钟500字，不是手动输入能达到的，成绩未保存",
   [ResultCode.RACE_TOO_LONG]: "用时超过5分钟，不是一次挑战的成绩，未保存",
+  [ResultCode.KEY_STATS_IMPLAUSIBLE]: "按键记录与成绩对不上，成绩未保存",
   [ResultCode.LOGIN_EXPIRED]: "登录已过期，请重新登录",
   [ResultCode.ARTICLE_NOT_FOUND]: "文章不存在或已删除",
   [ResultCode.ARTICLE_EMPTY]: "文章内容不能为空，请输入内容",

@@ -9,6 +9,7 @@ import * as race from "./009-race.js";
 import * as saveIds from "./010-save-ids.js";
 import * as weixinStatesAppLogos from "./012-weixin-states-app-logos.js";
 import * as listSchemes from "./014-list-schemes.js";
+import * as keyStats from "./018-key-stats.js";
 
 /** Every migration, in the order it runs. Names sort in that order too. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   "010-save-ids": saveIds,
   "012-weixin-states-app-logos": weixinStatesAppLogos,
   "014-list-schemes": listSchemes,
+  "018-key-stats": keyStats,
 };
