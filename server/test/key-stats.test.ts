@@ -113,7 +113,7 @@ describe("a run's key figures", () => {
     ["more characters deleted than typed", { charBacks: 5 }],
     ["fewer keys than the codes typed take", { keys: 9 }],
     ["fewer keys than the corrections", { keys: 13, codeBacks: 5 }],
-    ["more keys a second than anyone types (30 a second over 7 s)", { keys: 211 }],
+    ["more keys a second than anyone types (30 a second over 7 s and the half second rounded off)", { keys: 241 }],
   ] as const)("refuse the whole run with %s, on both saves", async (_case, change) => {
     const me = await learner();
     const keyStats = { ...typed, ...change };
@@ -144,7 +144,7 @@ describe("a run's key figures", () => {
 
   it("pass at the edge: 30 keys a second, and symbol keys that type two characters at once (……)", async () => {
     const me = await learner();
-    const edge = { ...typed, keys: 210 };
+    const edge = { ...typed, keys: 240 };
     const dots = { ...typed, symbols: 10, keys: 14 + 5 };
     for (const keyStats of [edge, dots]) {
       expect((await call("client/typing/kh/save", { formData: textRun("边界", keyStats) }, me.headers)).code).toBe(0);

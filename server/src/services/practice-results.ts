@@ -109,6 +109,7 @@ export function keyStatsProblem(stats: KeyStats, costTimeSeconds: number): strin
     stats.codeBacks +
     stats.charBacks;
   if (stats.keys < fewestKeys) return "fewer keys than the commits and corrections take";
-  if (stats.keys > MAX_KEYS_PER_SECOND * Math.max(1, costTimeSeconds)) return "more keys a second than anyone types";
+  // The time is whole seconds rounded half up: up to half a second of typing is not in it.
+  if (stats.keys > MAX_KEYS_PER_SECOND * (costTimeSeconds + 1)) return "more keys a second than anyone types";
   return null;
 }
