@@ -78,8 +78,11 @@ export class FieldDelivery {
   /** Puts `text` in the composition's place, the caret after it. */
   private show(text: string): void {
     this.field.value = this.before + text + this.after;
-    const caret = this.before.length + text.length;
-    this.field.setSelectionRange(caret, caret);
+    // A new value leaves the caret at its end already; placing it costs a layout of the field.
+    if (this.after !== "") {
+      const caret = this.before.length + text.length;
+      this.field.setSelectionRange(caret, caret);
+    }
   }
 
   private insert(text: string): boolean {
