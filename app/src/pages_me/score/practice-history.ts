@@ -104,10 +104,17 @@ export function chartOption(chart: PracticeChart, colors: ChartColors): EChartsC
       axisLine: { lineStyle: { color: colors.axis } },
       splitLine: { show: false },
     },
-    yAxis: withKeys
-      ? [speedAxis, { ...speedAxis, name: "键/秒", position: "right", nameTextStyle: { color: colors.keys } }]
-      : speedAxis,
-    ...(withKeys ? { legend: { top: 4, right: 12, textStyle: { color: colors.text } } } : {}),
+    yAxis: withKeys ? [speedAxis, { ...speedAxis, position: "right" }] : speedAxis,
+    ...(withKeys
+      ? {
+          legend: {
+            top: 6,
+            left: 36,
+            textStyle: { color: colors.text },
+            formatter: (name: string) => (name === KEYS_SERIES ? `${name}（键/秒，右）` : `${name}（字/分）`),
+          },
+        }
+      : {}),
     dataZoom: [
       { type: "inside", xAxisIndex: 0, ...inView, zoomLock: true },
       {
