@@ -38,6 +38,8 @@ export const ResultCode = {
   RACE_INCONSISTENT: 1453,
   /** A run of running text whose records do not fit its own counts and time. */
   TYPING_INCONSISTENT: 1454,
+  /** A run's key figures that no typing could have produced. */
+  KEY_STATS_IMPLAUSIBLE: 1462,
   SERVER_ERROR: 1500,
   WRONG_PASSWORD: 10102,
   ACCOUNT_NOTICE: 10103,
@@ -84,6 +86,7 @@ export const resultMessages: Record<ResultCodeValue, string> = {
   [ResultCode.RUN_EMPTY]: "本次练习没有输入内容，成绩未保存",
   [ResultCode.RACE_INCONSISTENT]: "成绩的各项数字对不上，未保存",
   [ResultCode.TYPING_INCONSISTENT]: "成绩的记录与用时或错误数对不上，未保存",
+  [ResultCode.KEY_STATS_IMPLAUSIBLE]: "按键记录与成绩对不上，成绩未保存",
   [ResultCode.LOGIN_EXPIRED]: "登录已过期，请重新登录",
   [ResultCode.ARTICLE_NOT_FOUND]: "文章不存在或已删除",
   [ResultCode.ARTICLE_EMPTY]: "文章内容不能为空，请输入内容",

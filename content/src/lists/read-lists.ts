@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { parseWubiTable } from "../wubi/dict-content.js";
 import { readWubiTableText } from "../wubi/tables.js";
 import { buildPracticeLists, type PracticeList } from "./practice-lists.js";
+import { buildVocabulary } from "./vocabulary.js";
 
 /**
  * Builds the practice lists from the vendored files, given the content package's folder.
@@ -34,4 +35,18 @@ export function readPracticeLists(contentDir: string): PracticeList[] {
     },
     (char) => typable.has(char),
   );
+}
+
+/** The input method's characters and words, most common first; none from a content folder without lists. */
+export function readVocabulary(contentDir: string): string[] {
+  if (!existsSync(join(contentDir, "data", "lists"))) return [];
+  const read = (name: string) => readFileSync(join(contentDir, "data", "lists", name), "utf8");
+  return buildVocabulary({
+    charsFreq: read("chars-freq.tsv"),
+    words2: read("words-2.tsv"),
+    words3: read("words-3.tsv"),
+    words4: read("words-4.tsv"),
+    idioms: read("idioms.tsv"),
+    frequency: read("wordfreq-zh.tsv"),
+  });
 }

@@ -95,3 +95,4 @@ export * from "./books.js";
 export * from "./typing.js";
 export * from "./race.js";
 export * from "./learner.js";
+export * from "./key-stats.js";

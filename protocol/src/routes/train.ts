@@ -1,6 +1,7 @@
 import { Type } from "@sinclair/typebox";
 import { ClientId, Data, Empty, Text, WholeNumber } from "../schema.js";
 import { ListId } from "./practice.js";
+import { KeyStats } from "./key-stats.js";
 
 /** Bounds of a saved result: a drill of a day at most, counts of characters a run can reach. */
 export const MAX_COST_SECONDS = 86_400;
@@ -25,6 +26,8 @@ export const TrainResult = Data({
   /** Characters per minute: digits from the running-text drills, a number from the word drills. */
   speed: Type.Union([Digits(5), WholeNumber({ minimum: 0, maximum: MAX_SPEED })]),
   backCount: Count(),
+  /** Only on runs typed with the app's own keyboard. */
+  keyStats: Type.Optional(KeyStats),
 });
 
 export const trainRoutes = {

@@ -2,6 +2,7 @@ import { Type, type Static } from "@sinclair/typebox";
 import { ClientId, Data, Empty, PlainLine, Result, Text, WholeNumber } from "../schema.js";
 import { MAX_COUNT, MAX_SPEED } from "./train.js";
 import { TEXT_ID_MAX } from "./books.js";
+import { KeyStats } from "./key-stats.js";
 
 /**
  * Speed samples: the engine takes one at each tick (ten a second) of every tenth second, so a
@@ -42,6 +43,8 @@ export const TypingResult = Data({
   errorInputs: Text({ maxLength: MAX_ERROR_INPUTS }),
   inputCount: Count(),
   speedList: Type.Array(Speed(), { maxItems: MAX_SPEED_SAMPLES }),
+  /** Only on runs typed with the app's own keyboard. */
+  keyStats: Type.Optional(KeyStats),
 });
 
 export const MAX_TYPING_PAGE_SIZE = 50;
@@ -56,6 +59,8 @@ export const TypingRow = Type.Object({
   costTime: Type.String(),
   /** Characters typed: the saved result's `inputCount`. */
   enterCount: Type.Number(),
+  /** What the app's own keyboard saw of the run; absent when it was typed with another input method. */
+  keyStats: Type.Optional(KeyStats),
 });
 export type TypingRow = Static<typeof TypingRow>;
 

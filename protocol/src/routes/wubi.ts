@@ -8,4 +8,13 @@ export const wubiRoutes = {
     result: Result({ rows: Type.Array(Type.Object({ content: Text(), short: Type.Optional(Text()) })) }),
     limit: "large",
   },
+  /**
+   * The characters and words of the app's own input method, most common first, separated by ",".
+   * Asked for only when the learner types with that input method.
+   */
+  "client/wubi/pub/words": {
+    data: Data({}),
+    result: Result({ rows: Type.Array(Type.Object({ content: Text() })) }),
+    limit: "large",
+  },
 } as const;

@@ -102,7 +102,7 @@ export interface PracticeListsTable {
 }
 
 /** A learner's saved run of a drill. */
-export interface PracticeResultsTable {
+export interface PracticeResultsTable extends KeyStatsColumns {
   id: string;
   user_id: string;
   /** The app's own id of the finished run, so that a resent save is stored once; null when none came. */
@@ -238,7 +238,7 @@ export interface RecommendedAppsTable {
 }
 
 /** A learner's saved run of running text. */
-export interface TypingResultsTable {
+export interface TypingResultsTable extends KeyStatsColumns {
   id: string;
   user_id: string;
   /** The app's own id of the finished run, so that a resent save is stored once; null when none came. */
@@ -322,4 +322,17 @@ export interface Database {
   learner_models: LearnerModelsTable;
   learner_items: LearnerItemsTable;
   learner_sync_batches: LearnerSyncBatchesTable;
+}
+
+/** What the app's own keyboard saw of a saved run; null on runs typed with another input method. */
+export interface KeyStatsColumns {
+  key_presses: number | null;
+  word_chars: number | null;
+  word_commits: number | null;
+  short_chars: number | null;
+  full_chars: number | null;
+  picked_chars: number | null;
+  symbol_chars: number | null;
+  code_backspaces: number | null;
+  deleted_chars: number | null;
 }

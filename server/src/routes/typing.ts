@@ -2,7 +2,7 @@ import { ResultCode } from "@tovrel/protocol";
 import { defineArea } from "../entry/route-table.js";
 import { fail, ok } from "../entry/results.js";
 import { saveTypingResult, typingResultInconsistency } from "../services/books-results.js";
-import { BUDGET_SPENT, storedBytes, withinBudget } from "../services/storage-budget.js";
+import { BUDGET_SPENT, refundBytes, storedBytes, withinBudget } from "../services/storage-budget.js";
 import { typingHistory } from "../services/typing-history.js";
 
 export const typingRoutes = defineArea({
@@ -19,7 +19,9 @@ export const typingRoutes = defineArea({
     };
     const saved = await withinBudget(budget, () => saveTypingResult(db, user!.id, result, data.clientId));
     if (saved === BUDGET_SPENT) return fail(ResultCode.STORAGE_BUDGET_SPENT);
-    return ok({});
+    if (saved === "saved") return ok({});
+    await refundBytes(budget);
+    return fail(ResultCode.KEY_STATS_IMPLAUSIBLE);
   },
   "client/typing/kh/list": async ({ db, data, user }) => ok({ rows: await typingHistory(db, user!.id, data) }),
 });

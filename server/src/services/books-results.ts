@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { maxSpeedSamples, type RouteData } from "@tovrel/protocol";
 import type { Db } from "../db/database.js";
+import { keyStatsColumns, keyStatsProblem, type TrainSaveOutcome } from "./practice-results.js";
 
 export type TypingResult = RouteData<"client/typing/kh/save">["formData"];
 
@@ -16,14 +17,18 @@ export function typingResultInconsistency(result: TypingResult): string | null {
   return null;
 }
 
-/** Stores a finished run of running text for the learner, stamped with the server's time. */
+/**
+ * Stores a finished run of running text for the learner, stamped with the server's time; refused
+ * with key figures that no typing could produce.
+ */
 export async function saveTypingResult(
   db: Db,
   userId: string,
   result: TypingResult,
   clientId?: string,
   now = Date.now(),
-): Promise<void> {
+): Promise<TrainSaveOutcome> {
+  if (result.keyStats && keyStatsProblem(result.keyStats, Number(result.costTime))) return "implausible-keys";
   await db
     .insertInto("typing_results")
     .values({
@@ -44,7 +49,9 @@ export async function saveTypingResult(
       input_count: result.inputCount,
       speed_list: JSON.stringify(result.speedList.map(Number)),
       created_at: now,
+      ...keyStatsColumns(result.keyStats),
     })
     .onConflict((oc) => oc.columns(["user_id", "client_id"]).doNothing())
     .execute();
+  return "saved";
 }

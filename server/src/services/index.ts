@@ -5,11 +5,14 @@ import { createAccountDeps, type AccountDeps, type AccountOverrides } from "./ac
 import { prepareWubiDict, type WubiDictService } from "./wubi-dict.js";
 import type { KeyedDigest } from "./keyed-digest.js";
 import type { RateLimitCounter } from "./rate-limits.js";
+import { prepareWubiWords, type WubiWordsService } from "./wubi-words.js";
 
 /** What the routes share for the life of the server. */
 export interface Services {
   config: Config;
   wubiDict: WubiDictService;
+  /** The vocabulary of the app's own input method. */
+  wubiWords: WubiWordsService;
   accounts: AccountDeps;
   /** Digests of names and addresses, keyed with the server secret. */
   digest: KeyedDigest;
@@ -30,6 +33,7 @@ export function createServices(
     digest,
     counter,
     wubiDict: prepareWubiDict(config.contentDir),
+    wubiWords: prepareWubiWords(config.contentDir),
     accounts: createAccountDeps(config, digest, overrides.accounts),
     practiceLists: readPracticeLists(config.contentDir),
   };

@@ -91,6 +91,37 @@ describe("the speed chart", () => {
     expect(roundUp(top)).toBe(axis);
   });
 
+  it("adds a second line of keys a second when a run was typed with the app's keyboard, with a gap for the others", () => {
+    const keyStats = {
+      keys: 120,
+      wordChars: 20,
+      words: 10,
+      shortChars: 10,
+      fullChars: 10,
+      pickedChars: 0,
+      symbols: 0,
+      codeBacks: 2,
+      charBacks: 1,
+    };
+    const rows = [
+      { speed: "120", _add_time: 2, costTime: "60", keyStats },
+      { speed: "90", _add_time: 1, costTime: "60" },
+    ];
+    const chart = practiceChart(rows);
+    expect(chart.series).toEqual([
+      { name: "速度", data: [120, 90] },
+      { name: "击键", data: [2, null] },
+    ]);
+    const option = chartOption(chart, lightColors) as unknown as DrawnOption & {
+      series: { yAxisIndex?: number; markLine?: unknown }[];
+      yAxis: unknown[];
+    };
+    expect(option.series).toHaveLength(2);
+    expect(option.series[1]).toMatchObject({ yAxisIndex: 1 });
+    expect(option.series[1]!.markLine).toBeUndefined();
+    expect(option.yAxis).toHaveLength(2);
+  });
+
   it("without rows draws no data and an average of 0", () => {
     expect(practiceChart([])).toEqual({ categories: [], series: [{ name: "速度", data: [] }], average: 0 });
   });

@@ -1,4 +1,6 @@
 import type { EChartsCoreOption } from "echarts/core";
+import type { KeyStats } from "@tovrel/protocol";
+import { keyFigures } from "../../components/wubi-keyboard/key-run";
 
 /** One practice result as `client/typing/kh/list` gives it. */
 export interface PracticeRow {
@@ -8,10 +10,14 @@ export interface PracticeRow {
   /** Whole seconds, as digits. */
   costTime: string | number;
   enterCount?: number;
+  /** Present on runs typed with the app's own keyboard. */
+  keyStats?: KeyStats;
 }
 
 export const TITLE_LIMIT = 13;
 export const CHART_SERIES = "速度";
+/** The second line, drawn only when some row was typed with the app's keyboard. */
+export const KEYS_SERIES = "击键";
 /** Categories in view at once; the rest are reached by scrolling sideways. */
 export const CATEGORIES_IN_VIEW = 5;
 
@@ -28,17 +34,26 @@ export function practiceTime(costTime: string | number): string {
 
 export interface PracticeChart {
   categories: string[];
-  series: [{ name: string; data: number[] }];
+  /** Speeds, and keys a second when some row has them (a gap where a row has none). */
+  series:
+    [{ name: string; data: number[] }] | [{ name: string; data: number[] }, { name: string; data: (number | null)[] }];
   average: number;
+}
+
+/** The figures of a row typed with the app's keyboard, over its practice time. */
+export function rowKeyFigures(row: PracticeRow) {
+  return row.keyStats ? keyFigures(row.keyStats, Number(row.costTime) || 0) : null;
 }
 
 /** The chart of the rows in the order received, newest first: "第1次" is the latest result. */
 export function practiceChart(rows: readonly PracticeRow[]): PracticeChart {
   const speeds = rows.map((row) => Number(row.speed) || 0);
   const sum = speeds.reduce((total, speed) => total + speed, 0);
+  const speed = { name: CHART_SERIES, data: speeds };
+  const keys = rows.map((row) => rowKeyFigures(row)?.keysPerSecond ?? null);
   return {
     categories: rows.map((_, i) => `第${i + 1}次`),
-    series: [{ name: CHART_SERIES, data: speeds }],
+    series: keys.some((value) => value !== null) ? [speed, { name: KEYS_SERIES, data: keys }] : [speed],
     average: speeds.length === 0 ? 0 : Math.round(sum / speeds.length),
   };
 }
@@ -49,6 +64,7 @@ export interface ChartColors {
   text: string;
   axis: string;
   mark: string;
+  keys: string;
 }
 
 export const lightColors: ChartColors = {
@@ -57,6 +73,7 @@ export const lightColors: ChartColors = {
   text: "#5b6470",
   axis: "#c9ced6",
   mark: "#d4380d",
+  keys: "#2f9e44",
 };
 
 export const darkColors: ChartColors = {
@@ -65,6 +82,7 @@ export const darkColors: ChartColors = {
   text: "#aab2bd",
   axis: "#3a4048",
   mark: "#ff8a65",
+  keys: "#69db7c",
 };
 
 /** The next round figure at or above `value`, so the speed axis ends on a label. */
@@ -82,9 +100,13 @@ export function roundUp(value: number): number {
 export function chartOption(chart: PracticeChart, colors: ChartColors): EChartsCoreOption {
   // A window over no categories makes the scroll bar draw at NaN; an empty chart shows it whole.
   const inView = chart.categories.length > 0 ? { startValue: 0, endValue: CATEGORIES_IN_VIEW - 1 } : {};
+  const [speed, keys] = chart.series;
+  const withKeys = keys !== undefined;
+  const valueAxis = { type: "value", min: 0, axisLabel: { color: colors.text }, splitLine: { show: false } };
+  const speedAxis = { ...valueAxis, max: roundUp(Math.max(chart.average, ...speed.data)) };
   return {
     animation: false,
-    grid: { left: 40, right: 24, top: 28, bottom: 44 },
+    grid: { left: 40, right: withKeys ? 40 : 24, top: withKeys ? 36 : 28, bottom: 44 },
     tooltip: { trigger: "axis" },
     xAxis: {
       type: "category",
@@ -94,13 +116,17 @@ export function chartOption(chart: PracticeChart, colors: ChartColors): EChartsC
       axisLine: { lineStyle: { color: colors.axis } },
       splitLine: { show: false },
     },
-    yAxis: {
-      type: "value",
-      min: 0,
-      max: roundUp(Math.max(chart.average, ...chart.series[0].data)),
-      axisLabel: { color: colors.text },
-      splitLine: { show: false },
-    },
+    yAxis: withKeys ? [speedAxis, { ...valueAxis, position: "right" }] : speedAxis,
+    ...(withKeys
+      ? {
+          legend: {
+            top: 6,
+            left: 36,
+            textStyle: { color: colors.text },
+            formatter: (name: string) => (name === KEYS_SERIES ? `${name}（键/秒，右）` : `${name}（字/分）`),
+          },
+        }
+      : {}),
     dataZoom: [
       { type: "inside", xAxisIndex: 0, ...inView, zoomLock: true },
       {
@@ -120,21 +146,37 @@ export function chartOption(chart: PracticeChart, colors: ChartColors): EChartsC
         dataBackground: { lineStyle: { opacity: 0 }, areaStyle: { opacity: 0 } },
       },
     ],
-    series: chart.series.map((series) => ({
-      name: series.name,
-      type: "line",
-      smooth: true,
-      data: series.data,
-      lineStyle: { color: colors.line },
-      itemStyle: { color: colors.line },
-      areaStyle: { color: colors.area },
-      markLine: {
-        symbol: "none",
-        silent: true,
-        data: [{ yAxis: chart.average, name: "平均" }],
-        lineStyle: { color: colors.mark, type: "dashed" },
-        label: { formatter: `平均 ${chart.average}`, color: colors.mark, position: "insideEndTop" },
+    series: [
+      {
+        name: speed.name,
+        type: "line",
+        smooth: true,
+        data: speed.data,
+        lineStyle: { color: colors.line },
+        itemStyle: { color: colors.line },
+        areaStyle: { color: colors.area },
+        markLine: {
+          symbol: "none",
+          silent: true,
+          data: [{ yAxis: chart.average, name: "平均" }],
+          lineStyle: { color: colors.mark, type: "dashed" },
+          label: { formatter: `平均 ${chart.average}`, color: colors.mark, position: "insideEndTop" },
+        },
       },
-    })),
+      ...(keys
+        ? [
+            {
+              name: keys.name,
+              type: "line",
+              yAxisIndex: 1,
+              smooth: true,
+              connectNulls: false,
+              data: keys.data,
+              lineStyle: { color: colors.keys },
+              itemStyle: { color: colors.keys },
+            },
+          ]
+        : []),
+    ],
   };
 }

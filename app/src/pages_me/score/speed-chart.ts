@@ -1,10 +1,16 @@
 import { LineChart } from "echarts/charts";
-import { DataZoomComponent, GridComponent, MarkLineComponent, TooltipComponent } from "echarts/components";
+import {
+  DataZoomComponent,
+  GridComponent,
+  LegendComponent,
+  MarkLineComponent,
+  TooltipComponent,
+} from "echarts/components";
 import { init, use, type EChartsCoreOption, type EChartsType } from "echarts/core";
 import { SVGRenderer } from "echarts/renderers";
 
 // Only the pieces the speed chart draws, so the chunk stays small.
-use([LineChart, GridComponent, DataZoomComponent, MarkLineComponent, TooltipComponent, SVGRenderer]);
+use([LineChart, GridComponent, DataZoomComponent, LegendComponent, MarkLineComponent, TooltipComponent, SVGRenderer]);
 
 /** Draws into an element; `draw` replaces the whole option, so a redraw never keeps an old series. */
 export function createSpeedChart(element: HTMLElement): {

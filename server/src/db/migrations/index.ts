@@ -11,6 +11,7 @@ import * as safeUnderLoad from "./011-safe-under-load.js";
 import * as weixinStatesAppLogos from "./012-weixin-states-app-logos.js";
 import * as listSchemes from "./014-list-schemes.js";
 import * as learnerModel from "./017-learner-model.js";
+import * as keyStats from "./018-key-stats.js";
 
 /** Every migration, in the order it runs. Names sort in that order too. */
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   "012-weixin-states-app-logos": weixinStatesAppLogos,
   "014-list-schemes": listSchemes,
   "017-learner-model": learnerModel,
+  "018-key-stats": keyStats,
 };
