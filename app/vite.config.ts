@@ -8,7 +8,11 @@ import { offlineWorker } from "./build/offline-worker";
 
 const backend = process.env.TOVREL_BACKEND ?? "http://localhost:8080";
 
-/** Text files worth compressing; the server compresses nothing under 1 KB either. */
+/**
+ * Text files worth compressing. Compressing at build time costs the server nothing when it
+ * sends them, so files from 1 KB on get it (the server compresses what it makes per call only
+ * from 1.5 KB on).
+ */
 const COMPRESSIBLE = /\.(js|mjs|css|svg|json|webmanifest|txt|xml|map)$/;
 const MIN_SIZE = 1024;
 

@@ -6,7 +6,7 @@
 //   BENCH_SERVER_CPUS=2 BENCH_BROWSER_CPUS=3-6 BENCH_CLIENT_CPUS=7-10
 import { execFileSync } from "node:child_process";
 import { chmodSync, mkdtempSync, writeFileSync } from "node:fs";
-import { availableParallelism, tmpdir } from "node:os";
+import { cpus as machineCpus, tmpdir } from "node:os";
 import { join } from "node:path";
 
 function hasTaskset(): boolean {
@@ -34,7 +34,8 @@ export interface CpuPlan {
 export function cpuPlan(env: NodeJS.ProcessEnv = process.env): CpuPlan {
   const none = { server: null, browser: null, clients: null };
   if (env.BENCH_PIN === "0" || !hasTaskset()) return none;
-  const cpus = availableParallelism();
+  // The machine's CPUs, not this process's: a bench started under `taskset` (as PostgreSQL is) still plans them all.
+  const cpus = machineCpus().length;
   if (cpus < 6)
     return { server: env.BENCH_SERVER_CPUS ?? null, browser: env.BENCH_BROWSER_CPUS ?? null, clients: null };
   const last = cpus - 1;

@@ -51,7 +51,7 @@ export const userRoutes = defineArea({
     });
   },
   "user/kh/logout": (c) => sessions.logout(call(c), bearerToken(c.request)),
-  "user/kh/getUserInfo": (c) => profile.userInfo(call(c), userId(c)),
+  "user/kh/getUserInfo": (c) => profile.userInfo(c.user!),
   "user/kh/updateUser": (c) =>
     profile.updateProfile(call(c), userId(c), c.data, publicBase(c.request, c.services.config.accounts.publicUrl)),
   "user/kh/updatePwd": (c) => profile.changePassword(call(c), userId(c), bearerToken(c.request), c.data),
