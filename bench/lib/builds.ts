@@ -12,7 +12,9 @@ export interface Build {
   root: string;
 }
 
+/** BENCH_ROOT measures another built checkout in this one's place (its rows then carry no tag). */
 export function benchBuilds(env: NodeJS.ProcessEnv = process.env): Build[] {
   const baseline = env.BENCH_BASELINE?.trim();
-  return [{ tag: "", root: repoRoot }, ...(baseline ? [{ tag: " (baseline)", root: baseline }] : [])];
+  const root = env.BENCH_ROOT?.trim() || repoRoot;
+  return [{ tag: "", root }, ...(baseline ? [{ tag: " (baseline)", root: baseline }] : [])];
 }

@@ -3,7 +3,11 @@ import { globalErrorCode, loginRequiredCodes, ResultCode, type TransportErrorCod
 import type { ResultRecord, RouteData, RouteName, RouteResult } from "@tovrel/protocol";
 import { appConfig } from "./config";
 import { showLoading, toast } from "./feedback";
+import { isPublicRead, keepUncontrolledAnswer } from "./kept-answers";
 import { dropLogin, readSession } from "./session";
+
+/** The built app keeps public answers for its offline worker; tests and the development server do not. */
+const keepAnswers = import.meta.env.PROD;
 
 /** A call that never reached a result record: the code names the transport failure. */
 export interface TransportFailure {
@@ -62,13 +66,16 @@ export async function postRoute(
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
+    const call = JSON.stringify({ route, data: data ?? {} });
     const response = await fetchImpl(`/${appConfig.functionName}`, {
       method: "POST",
       headers,
-      body: JSON.stringify({ route, data: data ?? {} }),
+      body: call,
       signal: controller.signal,
     });
+    const copy = keepAnswers && isPublicRead(route) && response.ok ? response.clone() : null;
     const body = (await response.json().catch(() => null)) as (ResultRecord & Record<string, unknown>) | null;
+    if (copy && body?.code === ResultCode.OK) void keepUncontrolledAnswer(call, copy);
     if (body && typeof body.code === "number") return body;
     return failureForStatus(response.status) ?? transportFailure("cloudfunction-system-error");
   } catch {
