@@ -52,6 +52,31 @@ export function isTransportFailure(outcome: { code: unknown }): outcome is Trans
   return typeof outcome.code === "string";
 }
 
+/** Calls on their way: a background download waits for a screen's own calls to be answered first. */
+let callsInFlight = 0;
+const whenNoCalls: (() => void)[] = [];
+
+function callEnded(): void {
+  callsInFlight--;
+  if (callsInFlight === 0) for (const resolve of whenNoCalls.splice(0)) resolve();
+}
+
+/**
+ * Resolves once no call is on its way, or after `atMostMs`. It looks after the current task, so
+ * that the calls a screen starts while it opens (in the same task, or in the promises that task
+ * began) count. For large downloads nothing on show needs yet, such as the dictionary: a
+ * practice text of a few kilobytes then does not share a slow line with it.
+ */
+export function afterCallsInFlight(atMostMs = 3000): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(() => {
+      if (callsInFlight === 0) return resolve();
+      whenNoCalls.push(resolve);
+      setTimeout(resolve, atMostMs);
+    }, 0);
+  });
+}
+
 /** Posts one route to the back end's entry point and reads its result record. */
 export async function postRoute(
   route: string,
@@ -65,6 +90,7 @@ export async function postRoute(
 
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
+  callsInFlight++;
   try {
     const call = JSON.stringify({ route, data: data ?? {} });
     const response = await fetchImpl(`/${appConfig.functionName}`, {
@@ -84,6 +110,7 @@ export async function postRoute(
       : transportFailure("cloudfunction-system-error");
   } finally {
     clearTimeout(timer);
+    callEnded();
   }
 }
 
