@@ -5,6 +5,7 @@ import { followSystemAppearance } from "./common/appearance";
 import { setLoginRequiredHandler } from "./common/cloud";
 import { bindNavigation, openLogin } from "./common/navigation";
 import { registerOffline } from "./common/offline";
+import { prefetchNextScreens } from "./common/prefetch-screens";
 import { startSendingKeptSaves } from "./common/offline-saves";
 import { registerScreenMembers } from "./common/screen-members";
 import { createAppRouter } from "./router";
@@ -43,3 +44,4 @@ void router.isReady().then(() => {
 whenLaunchSettled(() => void dispatch("$app/getWubitDict"));
 registerOffline();
 startSendingKeptSaves();
+prefetchNextScreens(router);
