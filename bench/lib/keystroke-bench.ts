@@ -38,6 +38,8 @@ export interface KeystrokeBenchOptions {
 type Pool = Map<string, Map<number, Keystroke[]>>;
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+/** BENCH_PROFILE=1: a JavaScript profile of each screen's first 1× run, its top functions printed. */
+const PROFILE = process.env.BENCH_PROFILE === "1";
 const CHARS = Number(process.env.BENCH_CHARS ?? 600);
 
 function pick(screens: readonly TypingScreen[]): TypingScreen[] {
@@ -142,17 +144,53 @@ async function measure(
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
     await nextFrames(page, 5);
     const pause = keystrokePacer(page, run);
+    const profiling = PROFILE && run === 1 && slowdown === 1;
+    if (profiling) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+      await cdp.send("Profiler.start");
+    }
     const keystrokes = await traceKeystrokes(browser, page, async () => {
       for (let i = 0; i < CHARS; i++) {
         await pause();
         await screen.type(page, cdp, i);
       }
     });
+    if (profiling) printProfile(screen.name, (await cdp.send("Profiler.stop")).profile as CpuProfile, CHARS);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     await screen.check?.(page, CHARS);
     return keystrokes;
   } finally {
     await context.close();
+  }
+}
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** The functions the page spent its time in while typing, by self time, per keystroke. */
+function printProfile(name: string, profile: CpuProfile, commits: number): void {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  let busy = 0;
+  profile.samples.forEach((id, i) => {
+    const node = byId.get(id);
+    const us = profile.timeDeltas[i + 1] ?? 0;
+    if (!node || node.callFrame.functionName === "(idle)" || node.callFrame.functionName === "(program)") return;
+    const { functionName, url, lineNumber } = node.callFrame;
+    const where = url ? `${url.replace(/^.*\//, "")}:${lineNumber + 1}` : "";
+    const key = `${functionName || "(anonymous)"} ${where}`.trim();
+    self.set(key, (self.get(key) ?? 0) + us);
+    busy += us;
+  });
+  console.log(
+    `  JavaScript profile, ${name}, 1×: ${(busy / 1000 / commits).toFixed(2)} ms a commit in all; by self time:`,
+  );
+  for (const [key, us] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 12)) {
+    console.log(`    ${(us / 1000 / commits).toFixed(3).padStart(7)} ms  ${key}`);
   }
 }
 
