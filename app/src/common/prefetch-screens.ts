@@ -1,5 +1,6 @@
 import type { Router } from "vue-router";
 import { findScreen } from "../router/screens";
+import { whenLaunchSettled } from "./after-launch";
 
 const TABS = ["/pages/train/train", "/pages/study/study", "/pages/books/books", "/pages/race/race", "/pages/me/me"];
 
@@ -48,6 +49,9 @@ export function screensAfter(path: string): string[] {
   return next;
 }
 
+/** How long after the launch has settled the first screen's next screens are loaded. */
+const AFTER_LAUNCH_MS = 2000;
+
 type IdleWindow = Pick<Window, "setTimeout" | "navigator"> & {
   requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
 };
@@ -62,9 +66,23 @@ export function prefetchNextScreens(router: Router, win: IdleWindow = window): v
   const done = new Set<string>();
   const whenIdle = (work: () => void) =>
     win.requestIdleCallback ? win.requestIdleCallback(work, { timeout: 2000 }) : win.setTimeout(work, 200);
-  router.afterEach((to) => {
-    const queue = screensAfter(to.path).filter((path) => !done.has(path));
+  // The first screen of a launch waits until the launch has settled and a little more: its own
+  // pictures, the dictionary and the offline worker come first.
+  let launched = false;
+  whenLaunchSettled(
+    () =>
+      win.setTimeout(() => {
+        launched = true;
+        prefetchFor(router.currentRoute.value.path);
+      }, AFTER_LAUNCH_MS),
+    win as Window,
+  );
+
+  function prefetchFor(at: string): void {
+    const queue = screensAfter(at).filter((path) => !done.has(path));
     const step = () => {
+      // Gone on meanwhile: that screen's own list takes over.
+      if (router.currentRoute.value.path !== at) return;
       const path = queue.shift();
       if (path === undefined) return;
       done.add(path);
@@ -75,5 +93,9 @@ export function prefetchNextScreens(router: Router, win: IdleWindow = window): v
       whenIdle(step);
     };
     whenIdle(step);
+  }
+
+  router.afterEach((to) => {
+    if (launched) prefetchFor(to.path);
   });
 }
