@@ -49,8 +49,12 @@ export function screensAfter(path: string): string[] {
   return next;
 }
 
-/** How long after the launch has settled the first screen's next screens are loaded. */
-const AFTER_LAUNCH_MS = 2000;
+/**
+ * How long after the launch has settled the first screen's next screens are loaded: by then the
+ * launch's own work (the dictionary's download and parse above all) is over, and the code that
+ * runs does not stretch the launch.
+ */
+const AFTER_LAUNCH_MS = 5000;
 
 type IdleWindow = Pick<Window, "setTimeout" | "navigator"> & {
   requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
@@ -66,8 +70,7 @@ export function prefetchNextScreens(router: Router, win: IdleWindow = window): v
   const done = new Set<string>();
   const whenIdle = (work: () => void) =>
     win.requestIdleCallback ? win.requestIdleCallback(work, { timeout: 2000 }) : win.setTimeout(work, 200);
-  // The first screen of a launch waits until the launch has settled and a little more: its own
-  // pictures, the dictionary and the offline worker come first.
+  // The first screen of a launch waits: its pictures, the dictionary and the offline worker come first.
   let launched = false;
   whenLaunchSettled(
     () =>
