@@ -11,6 +11,10 @@ export default defineConfig({
       "server",
       "app",
       {
+        // The benches' own arithmetic (what they read from a trace); the benches themselves are not tests.
+        test: { name: "bench", root: ".", include: ["bench/**/*.test.ts"], environment: "node" },
+      },
+      {
         // The built server as a process, killed and cut off from its database. Needs `npm run build`.
         test: {
           name: "faults",

@@ -5,10 +5,18 @@ import { defineConfig, type Plugin } from "vite";
 import vue from "@vitejs/plugin-vue";
 import { inlineEntryCss } from "./build/inline-entry-css";
 import { offlineWorker } from "./build/offline-worker";
+import { screenChunks } from "./build/screen-chunks";
+import { usedIconsOnly } from "./build/used-icons-only";
+
+const chunks = screenChunks();
 
 const backend = process.env.TOVREL_BACKEND ?? "http://localhost:8080";
 
-/** Text files worth compressing; the server compresses nothing under 1 KB either. */
+/**
+ * Text files worth compressing. Compressing at build time costs the server nothing when it
+ * sends them, so files from 1 KB on get it (the server compresses what it makes per call only
+ * from 1.5 KB on).
+ */
 const COMPRESSIBLE = /\.(js|mjs|css|svg|json|webmanifest|txt|xml|map)$/;
 const MIN_SIZE = 1024;
 
@@ -76,10 +84,20 @@ function embeddedFontsOnly(): Plugin {
 }
 
 export default defineConfig({
-  // Fonts first, so the stylesheet written into the page is the stripped one.
-  plugins: [vue(), embeddedFontsOnly(), inlineEntryCss(), precompress(), offlineWorker()],
+  // Fonts and icons first, so the stylesheet written into the page is the stripped one.
+  plugins: [
+    vue(),
+    chunks.plugin,
+    embeddedFontsOnly(),
+    usedIconsOnly(),
+    inlineEntryCss(),
+    precompress(),
+    offlineWorker(),
+  ],
   build: {
     target: "es2020",
+    // A group takes only the modules it names: their imports from the entry stay in the entry.
+    rolldownOptions: { output: { codeSplitting: { groups: chunks.groups, includeDependenciesRecursively: false } } },
     // The dictionary parser and pinyin load later; keep the first screen lean and measurable.
     chunkSizeWarningLimit: 600,
   },

@@ -8,13 +8,15 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 export const repoRoot = fileURLToPath(new URL("..", import.meta.url));
-const serverMain = join(repoRoot, "server", "dist", "main.js");
-const appPage = join(repoRoot, "app", "dist", "index.html");
+const serverMainOf = (/** @type {string} */ root) => join(root, "server", "dist", "main.js");
 const exitWithParent = new URL("./exit-with-parent.mjs", import.meta.url).href;
 
-/** The build outputs the server needs, or a message naming what is missing. */
-export function missingBuild() {
-  const missing = [serverMain, appPage].filter((file) => !existsSync(file));
+/**
+ * The build outputs the server needs, or a message naming what is missing.
+ * @param {string} [root] the checkout whose build to look at (this one unless a bench compares another)
+ */
+export function missingBuild(root = repoRoot) {
+  const missing = [serverMainOf(root), join(root, "app", "dist", "index.html")].filter((file) => !existsSync(file));
   if (missing.length === 0) return null;
   return `Not built: ${missing.join(", ")} missing. Run \`npm run build\` first (\`npm test\` does).`;
 }
@@ -48,13 +50,13 @@ async function answers(url) {
 /**
  * @param {number} port
  * @param {string} dataDir
- * @param {{ logLevel: string, env: Record<string, string> }} options
+ * @param {{ logLevel: string, prefix: string[], env: NodeJS.ProcessEnv, root: string }} options
  */
-function startOnce(port, dataDir, { logLevel, env: extra }) {
+function startOnce(port, dataDir, { logLevel, prefix, env: extraEnv, root }) {
   /** @type {NodeJS.ProcessEnv} */
   const env = {
     ...process.env,
-    ...extra,
+    ...extraEnv,
     PORT: String(port),
     HOST: "127.0.0.1",
     DATA_DIR: dataDir,
@@ -62,8 +64,9 @@ function startOnce(port, dataDir, { logLevel, env: extra }) {
   };
   // A fresh SQLite file in the data folder, whatever this shell points at.
   delete env.DATABASE_URL;
-  const child = spawn(process.execPath, ["--import", exitWithParent, serverMain], {
-    cwd: repoRoot,
+  const [command = process.execPath, ...args] = [...prefix, process.execPath];
+  const child = spawn(command, [...args, "--import", exitWithParent, serverMainOf(root)], {
+    cwd: root,
     env,
     stdio: ["ignore", "pipe", "pipe"],
   });
@@ -80,11 +83,19 @@ function startOnce(port, dataDir, { logLevel, env: extra }) {
 
 /**
  * Starts the server and waits until it answers. Returns its base URL and `stop()`, which
- * ends it and deletes its data folder. `env` adds settings (WeChat's addresses, for instance).
- * @param {{ logLevel?: string, readyTimeoutMs?: number, env?: Record<string, string> }} [options]
+ * ends it and deletes its data folder. `prefix` goes before the command (a bench pins the
+ * server to its CPUs with `taskset -c …`, which runs Node in its own place); `env` adds settings;
+ * `root` is the checkout whose built server to start (a bench compares another build with this one).
+ * @param {{ logLevel?: string, readyTimeoutMs?: number, prefix?: string[], env?: NodeJS.ProcessEnv, root?: string }} [options]
  */
-export async function startServer({ logLevel = "warn", readyTimeoutMs = 30000, env = {} } = {}) {
-  const notBuilt = missingBuild();
+export async function startServer({
+  logLevel = "warn",
+  readyTimeoutMs = 30000,
+  prefix = [],
+  env = {},
+  root = repoRoot,
+} = {}) {
+  const notBuilt = missingBuild(root);
   if (notBuilt) throw new Error(notBuilt);
   const dataDir = mkdtempSync(join(tmpdir(), "tovrel-data-"));
 
@@ -94,7 +105,7 @@ export async function startServer({ logLevel = "warn", readyTimeoutMs = 30000, e
   for (let attempt = 0; attempt < 3; attempt++) {
     const port = await freePort();
     const baseUrl = `http://127.0.0.1:${port}`;
-    const run = startOnce(port, dataDir, { logLevel, env });
+    const run = startOnce(port, dataDir, { logLevel, prefix, env, root });
     /** @type {{ exit: { code: number | null, signal: string | null } | null }} */
     const status = { exit: null };
     void run.exited.then((result) => (status.exit = result));

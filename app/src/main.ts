@@ -5,6 +5,7 @@ import { followSystemAppearance } from "./common/appearance";
 import { setLoginRequiredHandler } from "./common/cloud";
 import { bindNavigation, openLogin } from "./common/navigation";
 import { registerOffline } from "./common/offline";
+import { prefetchNextScreens } from "./common/prefetch-screens";
 import { startSendingKeptSaves } from "./common/offline-saves";
 import { registerScreenMembers } from "./common/screen-members";
 import { createAppRouter } from "./router";
@@ -47,3 +48,4 @@ startSendingKeptSaves();
 whenLaunchSettled(
   () => void import("./common/learner-model/app-learner").then((learner) => learner.startLearnerSync()),
 );
+prefetchNextScreens(router);

@@ -1,96 +1,147 @@
-// What the typing benchmarks share: a probe that times each input event to the frame painted
-// after it, the waits between keys, and the figures they print.
-import type { Browser, Page } from "playwright-core";
+// What the typing benchmarks share: each keystroke timed from its input event to the frame the
+// display presented after it, read from the browser's own Event Timing records in a trace; the
+// time the page's handlers spent on it; the statistics and the figures they print.
+//
+// Event Timing's `duration` runs from the event's time stamp to the presentation of the next
+// frame (the moment the compositor's frame reached the screen), unrounded in a trace, and it is
+// recorded for every event, however short, not only for those past the observer's 16 ms floor.
+import type { Browser, CDPSession, Page } from "playwright-core";
 
-export const label = (text: string) => `  ${text.padEnd(44)}`;
-export const ms = (value: number) => `${value.toFixed(2)} ms`;
+/** One keystroke: an `input` event, with the events dispatched for it. */
+export interface Keystroke {
+  /** Its input event to the presented frame, ms. */
+  latency: number;
+  /** Time the page spent in handlers for this keystroke's events (all of them), ms. */
+  handler: number;
+  /** The input that committed the composition (a `compositionend` came with it). */
+  commit: boolean;
+}
 
-export function percentile(values: number[], p: number): number {
+interface EventTimingData {
+  type: string;
+  duration: number;
+  processingStart: number;
+  processingEnd: number;
+  timeStamp: number;
+}
+
+/** The event types a keystroke on a phone keyboard is made of. */
+const KEY_EVENTS = new Set([
+  "keydown",
+  "keypress",
+  "keyup",
+  "beforeinput",
+  "input",
+  "compositionstart",
+  "compositionupdate",
+  "compositionend",
+  "textInput",
+]);
+
+/**
+ * The keystrokes in a trace's Event Timing records. A keystroke closes with its `input` event,
+ * or with the `compositionend` dispatched right after it when the input committed the text;
+ * the events since the previous keystroke (composition updates, before-input, keys) are its own.
+ */
+export function keystrokesOfTrace(traceEvents: readonly { name: string; ph: string; args?: unknown }[]): Keystroke[] {
+  const events = traceEvents
+    .filter((event) => event.name === "EventTiming" && event.ph === "b")
+    .map((event) => (event.args as { data?: EventTimingData }).data)
+    .filter((data): data is EventTimingData => !!data && KEY_EVENTS.has(data.type))
+    .sort((a, b) => a.processingStart - b.processingStart || a.timeStamp - b.timeStamp);
+  const keystrokes: Keystroke[] = [];
+  let handler = 0;
+  for (let i = 0; i < events.length; i++) {
+    const event = events[i]!;
+    handler += event.processingEnd - event.processingStart;
+    if (event.type !== "input") continue;
+    const next = events[i + 1];
+    const commit = next?.type === "compositionend";
+    if (commit) {
+      handler += next.processingEnd - next.processingStart;
+      i++;
+    }
+    keystrokes.push({ latency: event.duration, handler, commit });
+    handler = 0;
+  }
+  return keystrokes;
+}
+
+/** Runs `typing` with the page's renderer traced, and answers the keystrokes it made. */
+export async function traceKeystrokes(browser: Browser, page: Page, typing: () => Promise<void>): Promise<Keystroke[]> {
+  await browser.startTracing(page, { categories: ["devtools.timeline"] });
+  let buffer: Buffer;
+  try {
+    await typing();
+    // The last keystroke's frame is presented before the trace stops.
+    await nextFrames(page, 3);
+  } finally {
+    buffer = await browser.stopTracing();
+  }
+  const trace = JSON.parse(buffer.toString("utf8")) as { traceEvents: { name: string; ph: string; args?: unknown }[] };
+  return keystrokesOfTrace(trace.traceEvents);
+}
+
+/** Waits for `count` animation frames of the page: the pace between keystrokes. */
+export function nextFrames(page: Page, count = 2): Promise<void> {
+  // A plain string: the bench's compiler would wrap a named function in a helper the page lacks.
+  return page.evaluate(
+    `new Promise((resolve) => { let left = ${count}; ` +
+      `(function step() { if (left-- === 0) resolve(); else requestAnimationFrame(step); })(); })`,
+  );
+}
+
+/**
+ * The pause before each keystroke: a couple of frames, then a random part of one more, so that
+ * keys land anywhere in the display's frame interval, as a learner's do, and not always at the
+ * same point of it (which would make the wait for the next frame look shorter or longer than it
+ * is). The random part comes from a fixed seed: every screen and its floor get the same pauses.
+ */
+export function keystrokePacer(page: Page, seed = 1): () => Promise<void> {
+  let state = seed >>> 0 || 1;
+  const random = () => {
+    // xorshift32: small, fast and the same on every machine.
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    return (state >>> 0) / 2 ** 32;
+  };
+  return async () => {
+    await nextFrames(page, 2);
+    await new Promise((resolve) => setTimeout(resolve, random() * FRAME_MS));
+  };
+}
+
+const FRAME_MS = 1000 / 60;
+
+/** One character (or word) as a phone's input method types it: the code as a preedit, then the commit. */
+export async function composeAndCommit(cdp: CDPSession, preedit: string, text: string): Promise<void> {
+  await cdp.send("Input.imeSetComposition", {
+    text: preedit,
+    selectionStart: preedit.length,
+    selectionEnd: preedit.length,
+  });
+  await cdp.send("Input.insertText", { text });
+}
+
+// ---------------------------------------------------------------------------------------
+// Statistics and printing.
+
+export function percentile(values: readonly number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
 }
 
-export function summary(values: number[]): string {
-  return `p50 ${ms(percentile(values, 50))}  p95 ${ms(percentile(values, 95))}  max ${ms(Math.max(...values))}  (n=${values.length})`;
+export const median = (values: readonly number[]) => percentile(values, 50);
+
+export const label = (text: string, width = 44) => `  ${text.padEnd(width)}`;
+export const ms = (value: number, digits = 1) => (Number.isFinite(value) ? value.toFixed(digits) : "–");
+export const ratio = (value: number, reference: number) =>
+  Number.isFinite(value) && reference > 0 ? (value / reference).toFixed(2) : "–";
+
+export function summary(values: readonly number[]): string {
+  return `p50 ${ms(percentile(values, 50), 2)} ms  p95 ${ms(percentile(values, 95), 2)} ms  max ${ms(Math.max(...values), 2)} ms  (n=${values.length})`;
 }
 
-/** Records, for every input and compositionend, the time from the event to after the next frame. */
-function installProbe(): void {
-  const w = window as unknown as { __latency: Record<string, number[]>; __pending: number };
-  w.__latency = { input: [], compositionend: [] };
-  w.__pending = 0;
-  const channel = new MessageChannel();
-  const queue: (() => void)[] = [];
-  channel.port1.onmessage = () => queue.shift()?.();
-  for (const type of ["input", "compositionend"]) {
-    window.addEventListener(
-      type,
-      (event) => {
-        const start = event.timeStamp;
-        w.__pending++;
-        requestAnimationFrame(() => {
-          // A task queued from the frame's callback runs once that frame has been painted.
-          queue.push(() => {
-            w.__latency[type]!.push(performance.now() - start);
-            w.__pending--;
-          });
-          channel.port2.postMessage(0);
-        });
-      },
-      true,
-    );
-  }
-}
-
-/** Starts timing the page's input events. */
-export function startInputProbe(page: Page): Promise<void> {
-  return page.evaluate(installProbe);
-}
-
-/** Waits until every timed event has had its frame painted. */
-export function probeSettled(page: Page): Promise<unknown> {
-  return page.waitForFunction(() => (window as unknown as { __pending: number }).__pending === 0, undefined, {
-    polling: "raf",
-  });
-}
-
-/** The latencies measured so far, by event type. */
-export function probeResults(page: Page): Promise<Record<string, number[]>> {
-  return page.evaluate(() => (window as unknown as { __latency: Record<string, number[]> }).__latency);
-}
-
-/**
- * The reference a screen is measured against: a bare page holding one `<input>`, typed the same
- * way (a composition, then its commit) `count` times at the same CPU slowdown, in the same run.
- */
-export async function bareInputLatency(
-  browser: Browser,
-  context: Parameters<Browser["newContext"]>[0],
-  slowdown: number,
-  count: number,
-): Promise<Record<string, number[]>> {
-  const bare = await browser.newContext(context);
-  try {
-    const page = await bare.newPage();
-    await page.setContent('<!doctype html><meta name="viewport" content="width=device-width"><input>');
-    const cdp = await bare.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
-    await startInputProbe(page);
-    await page.locator("input").click();
-    for (let i = 0; i < count; i++) {
-      await cdp.send("Input.imeSetComposition", { text: "wq", selectionStart: 2, selectionEnd: 2 });
-      await cdp.send("Input.insertText", { text: "你" });
-      await probeSettled(page);
-      // Keep the field short, as a drill's field is after each accepted unit.
-      if (i % 20 === 19) await page.locator("input").fill("");
-    }
-    return await probeResults(page);
-  } finally {
-    await bare.close();
-  }
-}
-
-/** The p95 of a measurement as a ratio to the bare page's p95. */
-export function versusBare(values: number[], bare: number[]): string {
-  return `  p95 ${(percentile(values, 95) / percentile(bare, 95)).toFixed(2)}× bare`;
-}
+export const cpuSlowdowns = (env: NodeJS.ProcessEnv = process.env) =>
+  (env.BENCH_CPU_SLOWDOWNS ?? "1,4").split(",").map(Number);

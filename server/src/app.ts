@@ -43,6 +43,12 @@ export interface BuildOptions {
   accounts?: AccountOverrides;
 }
 
+/**
+ * Answers smaller than this go uncompressed: with their headers they fit a packet or two either
+ * way, so compressing saves the phone no round trip and costs the server more than many routes.
+ */
+export const COMPRESS_FROM_BYTES = 1500;
+
 /** How often Node checks the request and header time-outs; its own default (30 s) is too coarse. */
 const TIMEOUT_CHECK_INTERVAL_MS = 1000;
 
@@ -131,7 +137,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     // as fast as gzip and still smaller. Answers prepared at start keep their best compression.
     await app.register(compress, {
       global: true,
-      threshold: 1024,
+      threshold: COMPRESS_FROM_BYTES,
       encodings: ["br", "gzip"],
       requestEncodings: [...REQUEST_ENCODINGS],
       brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },

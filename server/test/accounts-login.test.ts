@@ -345,6 +345,16 @@ describe("login tokens", () => {
     expect(await count()).toBe(before - 1);
     await deleteExpiredTokens(server.db, now + 2000);
     expect(await findUserByToken(server.db, idle.token, now)).toBeNull();
-    expect(await findUserByToken(server.db, live.token, now + 2000)).toEqual({ id: userId });
+    expect(await findUserByToken(server.db, live.token, now + 2000)).toEqual({
+      id: userId,
+      profile: {
+        id: userId,
+        username: userInfo.username,
+        nickname: "数字键abcde",
+        avatar: "",
+        email: null,
+        weixin_openid: null,
+      },
+    });
   });
 });

@@ -33,6 +33,7 @@ beforeAll(async () => {
   writeFileSync(join(dist, "assets", "main-abc123.js.gz"), gzipSync(SCRIPT));
   mkdirSync(join(content, "dist", "public", "levels"), { recursive: true });
   writeFileSync(join(content, "dist", "public", "levels", "lv1.png"), "png");
+  writeFileSync(join(content, "dist", "public", "levels", "lv1.svg"), "<svg xmlns='http://www.w3.org/2000/svg'/>");
   mkdirSync(join(content, "data", "wubi"), { recursive: true });
   writeFileSync(join(content, "data", "wubi", "dict.tsv"), "工\taaaa\taaaa\taaaa\n");
   mkdirSync(join(content, "docs"), { recursive: true });
@@ -139,10 +140,34 @@ describe("security headers", () => {
     expect(response.headers["x-frame-options"]).toBe("DENY");
   });
 
-  it.each(["/assets/main-abc123.js", "/content/levels/lv1.png", "/content/none.png"])("are sent on %s", async (url) => {
-    const response = await get(url);
+  it.each([
+    { url: "/", page: true },
+    { url: "/pages/train/train", page: true },
+    { url: "/content/levels/lv1.svg", page: true },
+    { url: "/assets/main-abc123.js", page: false },
+    { url: "/content/levels/lv1.png", page: false },
+    { url: "/content/none.png", page: false },
+  ])(
+    "go whole on pages and pictures that can be opened as one, nosniff alone elsewhere: $url",
+    async ({ url, page }) => {
+      const response = await get(url);
+      expect(response.headers["x-content-type-options"]).toBe("nosniff");
+      expect(response.headers["content-security-policy"] !== undefined).toBe(page);
+      expect(response.headers["x-frame-options"] !== undefined).toBe(page);
+    },
+  );
+
+  it("leave a route's answer with nosniff alone, and small answers uncompressed", async () => {
+    const response = await postRoute(
+      server,
+      { route: "no/such/route", data: {} },
+      { "accept-encoding": "gzip, deflate, br" },
+    );
+    expect(response.json().code).toBe(ResultCode.UNKNOWN_ROUTE);
     expect(response.headers["x-content-type-options"]).toBe("nosniff");
-    expect(response.headers["content-security-policy"]).toContain("frame-ancestors 'none'");
+    expect(response.headers["content-security-policy"]).toBeUndefined();
+    expect(response.headers["referrer-policy"]).toBeUndefined();
+    expect(response.headers["content-encoding"]).toBeUndefined();
   });
 });
 

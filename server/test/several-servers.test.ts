@@ -111,6 +111,16 @@ describe("several servers on one database", () => {
     expect((await call(one, "client/character/pub/list", {})).code).toBe(ResultCode.RATE_LIMITED);
     expect((await call(two, "client/character/pub/list", {})).code).toBe(ResultCode.RATE_LIMITED);
   });
+
+  it("reads each call's login and record afresh: a rename and a log-out on one server hold on the other at once", async () => {
+    const learner = await registerLearner(one, freshIp());
+    expect((await call(two, "user/kh/getUserInfo", {}, learner.token)).userInfo.nickname).toBe("数字键abcde");
+    expect((await call(one, "user/kh/updateUser", { nickname: "新名字" }, learner.token)).code).toBe(0);
+    expect((await call(two, "user/kh/getUserInfo", {}, learner.token)).userInfo.nickname).toBe("新名字");
+
+    expect((await call(one, "user/kh/logout", {}, learner.token)).code).toBe(0);
+    expect((await call(two, "user/kh/getUserInfo", {}, learner.token)).code).toBe(ResultCode.LOGIN_EXPIRED);
+  });
 });
 
 describe("health answers", () => {

@@ -10,7 +10,7 @@ vi.mock("./feedback", () => ({
 }));
 
 const { createPinia, setActivePinia } = await import("pinia");
-const { callRoute, postRoute, setLoginRequiredHandler, uploadFile } = await import("./cloud");
+const { afterCallsInFlight, callRoute, postRoute, setLoginRequiredHandler, uploadFile } = await import("./cloud");
 const { saveSession, readSession } = await import("./session");
 const { useUserStore } = await import("../store/modules/user");
 
@@ -75,6 +75,46 @@ describe("posting a route", () => {
       { timeoutMs: 10, fetchImpl: hanging as unknown as typeof fetch },
     );
     expect(outcome).toEqual({ code: "cloudfunction-timeout", msg: "请求超时，请重试！" });
+  });
+});
+
+describe("a download that waits for the calls on their way", () => {
+  it("starts once the calls begun in the same task are answered, or after its longest wait", async () => {
+    let answer!: () => void;
+    const slow = vi.fn(
+      () => new Promise<Response>((resolve) => (answer = () => resolve(new Response('{"code":0,"msg":""}')))),
+    );
+    const started = vi.fn();
+    void afterCallsInFlight(1000).then(started);
+    // The screen's own call, begun after the wait was asked for, in the same task.
+    const call = postRoute("client/words/pub/desc", { id: "x" }, { fetchImpl: slow });
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(started).not.toHaveBeenCalled();
+    answer();
+    await call;
+    await vi.waitFor(() => expect(started).toHaveBeenCalled());
+
+    vi.useFakeTimers();
+    try {
+      // A call that never answers until its time-out.
+      const hanging = vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise<Response>((_resolve, reject) =>
+            init.signal?.addEventListener("abort", () => reject(new Error())),
+          ),
+      );
+      const stuck = postRoute("client/words/pub/desc", { id: "y" }, { fetchImpl: hanging as unknown as typeof fetch });
+      const late = vi.fn();
+      void afterCallsInFlight(1000).then(late);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(late).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(2);
+      expect(late).toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(180_000);
+      expect((await stuck).code).toBe("cloudfunction-timeout");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

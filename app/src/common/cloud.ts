@@ -3,7 +3,11 @@ import { globalErrorCode, loginRequiredCodes, ResultCode, type TransportErrorCod
 import type { ResultRecord, RouteData, RouteName, RouteResult } from "@tovrel/protocol";
 import { appConfig } from "./config";
 import { showLoading, toast } from "./feedback";
+import { isPublicRead, keepUncontrolledAnswer } from "./kept-answers";
 import { dropLogin, readSession } from "./session";
+
+/** The built app keeps public answers for its offline worker; tests and the development server do not. */
+const keepAnswers = import.meta.env.PROD;
 
 /** A call that never reached a result record: the code names the transport failure. */
 export interface TransportFailure {
@@ -53,6 +57,31 @@ export function isTransportFailure(outcome: { code: unknown }): outcome is Trans
   return typeof outcome.code === "string";
 }
 
+/** Calls on their way: a background download waits for a screen's own calls to be answered first. */
+let callsInFlight = 0;
+const whenNoCalls: (() => void)[] = [];
+
+function callEnded(): void {
+  callsInFlight--;
+  if (callsInFlight === 0) for (const resolve of whenNoCalls.splice(0)) resolve();
+}
+
+/**
+ * Resolves once no call is on its way, or after `atMostMs`. It looks after the current task, so
+ * that the calls a screen starts while it opens (in the same task, or in the promises that task
+ * began) count. For large downloads nothing on show needs yet, such as the dictionary: a
+ * practice text of a few kilobytes then does not share a slow line with it.
+ */
+export function afterCallsInFlight(atMostMs = 3000): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(() => {
+      if (callsInFlight === 0) return resolve();
+      whenNoCalls.push(resolve);
+      setTimeout(resolve, atMostMs);
+    }, 0);
+  });
+}
+
 /** Posts one route to the back end's entry point and reads its result record. */
 export async function postRoute(
   route: string,
@@ -66,14 +95,18 @@ export async function postRoute(
 
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
+  callsInFlight++;
   try {
+    const call = JSON.stringify({ route, data: data ?? {} });
     const response = await fetchImpl(`/${appConfig.functionName}`, {
       method: "POST",
       headers,
-      body: JSON.stringify({ route, data: data ?? {} }),
+      body: call,
       signal: controller.signal,
     });
+    const copy = keepAnswers && isPublicRead(route) && response.ok ? response.clone() : null;
     const body = (await response.json().catch(() => null)) as (ResultRecord & Record<string, unknown>) | null;
+    if (copy && body?.code === ResultCode.OK) void keepUncontrolledAnswer(call, copy);
     if (body && typeof body.code === "number") return body;
     return failureForStatus(response.status) ?? transportFailure("cloudfunction-system-error");
   } catch {
@@ -82,6 +115,7 @@ export async function postRoute(
       : transportFailure("cloudfunction-system-error");
   } finally {
     clearTimeout(timer);
+    callEnded();
   }
 }
 

@@ -4,11 +4,11 @@
 import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute, type PrecacheEntry } from "workbox-precaching";
 import { registerRoute } from "workbox-routing";
 import { NetworkFirst, StaleWhileRevalidate } from "workbox-strategies";
+import { ANSWERS_CACHE, isPublicRead, keptAnswerKey } from "./kept-answers";
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
 
 const SHELL = "/";
-const ANSWERS = "tovrel-answers";
 
 self.addEventListener("install", () => void self.skipWaiting());
 self.addEventListener("activate", (event) => event.waitUntil(self.clients.claim()));
@@ -38,11 +38,6 @@ registerRoute(
   new StaleWhileRevalidate({ cacheName: "tovrel-content" }),
 );
 
-/** `client/<area>/pub/<op>`: reads anyone may make, whose answers can be kept and shown again. */
-function isPublicRead(route: unknown): boolean {
-  return typeof route === "string" && /^client\/[^/]+\/pub\//.test(route);
-}
-
 /**
  * A public read goes to the server with the version of the answer kept from last time; the
  * server answers 304 when it has not changed (the dictionary: no second download), and the
@@ -60,8 +55,8 @@ registerRoute(
     }
     if (!isPublicRead(route)) return fetch(request);
 
-    const cache = await caches.open(ANSWERS);
-    const key = new Request(`/router/kept?${new URLSearchParams({ call: body })}`);
+    const cache = await caches.open(ANSWERS_CACHE);
+    const key = keptAnswerKey(body);
     const kept = await cache.match(key);
     const headers = new Headers(request.headers);
     const version = kept?.headers.get("etag");

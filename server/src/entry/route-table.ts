@@ -3,11 +3,14 @@ import type { RouteData, RouteName, RouteResult } from "@tovrel/protocol";
 import type { Db } from "../db/database.js";
 import type { PreparedReply } from "./prepared-reply.js";
 import type { Refusal } from "./results.js";
+import type { ProfileRow } from "../services/accounts/users.js";
 import type { Services } from "../services/index.js";
 
-/** The logged-in learner, as a `kh` route sees them. */
+/** The logged-in learner, as a `kh` route sees them: read in the same lookup as the login itself. */
 export interface AuthUser {
   id: string;
+  /** The learner's record as it stood when the call came. */
+  profile: ProfileRow;
 }
 
 export interface RouteContext<R extends RouteName> {

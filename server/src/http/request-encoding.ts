@@ -11,9 +11,10 @@ const known: readonly string[] = REQUEST_ENCODINGS;
  * route sees it: 415 with our own result, and nothing logged, since the client is at fault.
  */
 export function refuseUnknownRequestEncodings(app: FastifyInstance): void {
-  app.addHook("onRequest", async (request, reply) => {
+  // A callback hook, not an async one: it runs on every request, and most carry no encoding.
+  app.addHook("onRequest", (request, reply, done) => {
     const encoding = request.headers["content-encoding"];
-    if (!encoding || known.includes(encoding)) return;
-    return reply.status(415).send(fail(ResultCode.UNSUPPORTED_ENCODING));
+    if (!encoding || known.includes(encoding)) return done();
+    reply.status(415).send(fail(ResultCode.UNSUPPORTED_ENCODING));
   });
 }

@@ -60,11 +60,22 @@ export function helmetHeaders(options: HelmetOptions): Record<string, string> {
   return headers;
 }
 
+/** Answers a browser may show as a page of their own, where a policy and framing rules mean something. */
+const DOCUMENT_TYPE = /^\s*(?:text\/html|application\/xhtml\+xml|image\/svg\+xml|text\/xml|application\/xml)\b/i;
+
+/** Kept on every answer: no browser may take a JSON answer or a picture for a script or a page. */
+const EVERY_ANSWER = "x-content-type-options";
+
 /**
- * Security headers on every answer. The policy lets scripts come only from this server (the
- * deployment settings travel as a JSON data block, which is not run), the page's own inline
- * styles by hash, style attributes (charts and rich text set them), pictures, sound and data
- * from the deployment's configured hosts, and no one may frame the app.
+ * Security headers. The page headers go on documents only (the app's page, the essay page, SVG
+ * and XML files): a JSON answer or a script is never shown as a page, and the policy alone is
+ * longer than most answers. Every answer says `nosniff`. A header a route has set for itself
+ * (the documents' own policy) is left as it is.
+ *
+ * The policy lets scripts come only from this server (the deployment settings travel as a JSON
+ * data block, which is not run), the page's own inline styles by hash, style attributes (charts
+ * and rich text set them), pictures, sound and data from the deployment's configured hosts, and
+ * no one may frame the app.
  */
 export function registerSecurityHeaders(
   app: FastifyInstance,
@@ -103,8 +114,14 @@ export function registerSecurityHeaders(
     // HTTPS is the front end's business: whoever terminates TLS sets Strict-Transport-Security.
     strictTransportSecurity: false,
   });
-  app.addHook("onRequest", (_request, reply, done) => {
-    reply.headers(headers);
-    done();
+  const everyAnswer = headers[EVERY_ANSWER] ?? "nosniff";
+  const pageOnly = Object.entries(headers).filter(([name]) => name !== EVERY_ANSWER);
+  app.addHook("onSend", (_request, reply, payload, done) => {
+    reply.header(EVERY_ANSWER, everyAnswer);
+    const type = reply.getHeader("content-type");
+    if (typeof type === "string" && DOCUMENT_TYPE.test(type)) {
+      for (const [name, value] of pageOnly) if (!reply.hasHeader(name)) reply.header(name, value);
+    }
+    done(null, payload);
   });
 }

@@ -57,7 +57,7 @@ export const userRoutes = defineArea({
     });
   },
   "user/kh/logout": (c) => sessions.logout(call(c), bearerToken(c.request)),
-  "user/kh/getUserInfo": (c) => profile.userInfo(call(c), userId(c)),
+  "user/kh/getUserInfo": (c) => profile.userInfo(c.user!),
   "user/kh/updateUser": (c) => profile.updateProfile(call(c), userId(c), c.data),
   "user/kh/updatePwd": (c) => profile.changePassword(call(c), userId(c), bearerToken(c.request), c.data),
   "user/kh/setPwd": (c) => profile.setFirstPassword(call(c), userId(c), c.data),

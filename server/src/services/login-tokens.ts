@@ -1,7 +1,9 @@
 import { createHash, randomBytes } from "node:crypto";
+import { compiledOnce } from "../db/compiled-once.js";
 import type { Db } from "../db/database.js";
 import { lockLearner } from "../db/locks.js";
 import type { AuthUser } from "../entry/route-table.js";
+import { PROFILE_COLUMNS } from "./accounts/users.js";
 
 function digest(token: string): string {
   return createHash("sha256").update(token).digest("hex");
@@ -65,20 +67,30 @@ export async function issueLogin(
   return { token, expiresAt };
 }
 
-/** The user a token logs in, or null when it is unknown or expired; an expired token is deleted. */
+/** The login check's one query: every `kh` call runs it. */
+const loginLookup = compiledOnce((db) =>
+  db
+    .selectFrom("login_tokens")
+    .innerJoin("users", "users.id", "login_tokens.user_id")
+    .select(["login_tokens.expires_at", ...PROFILE_COLUMNS.map((column) => `users.${column}` as const)])
+    .where("login_tokens.token_hash", "=", ""),
+);
+
+/**
+ * The user a token logs in, with the columns of their record, or null when the token is unknown
+ * or expired; an expired token is deleted. One query on two primary keys: the token's digest and
+ * the user's id. Nothing is kept between calls, so a log-out on any server counts at once.
+ */
 export async function findUserByToken(db: Db, token: string, now = Date.now()): Promise<AuthUser | null> {
   const hash = digest(token);
-  const row = await db
-    .selectFrom("login_tokens")
-    .select(["user_id", "expires_at"])
-    .where("token_hash", "=", hash)
-    .executeTakeFirst();
+  const row = (await loginLookup.run(db, [hash])).rows[0];
   if (!row) return null;
   if (row.expires_at <= now) {
     await db.deleteFrom("login_tokens").where("token_hash", "=", hash).execute();
     return null;
   }
-  return { id: row.user_id };
+  const { expires_at: _expires, ...profile } = row;
+  return { id: profile.id, profile };
 }
 
 export async function revokeLoginToken(db: Db, token: string): Promise<void> {

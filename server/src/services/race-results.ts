@@ -8,6 +8,7 @@ import {
   type RaceRow,
   type RouteData,
 } from "@tovrel/protocol";
+import { compiledOnce } from "../db/compiled-once.js";
 import type { Db } from "../db/database.js";
 
 export type RaceResult = RouteData<"client/race/kh/save">;
@@ -81,19 +82,23 @@ export async function saveRaceResult(
   return "saved";
 }
 
-/** One page of a kind's ranking: each learner's best, fastest first, the earlier of equal speeds first. */
-export async function raceRanking(db: Db, page: RacePage): Promise<RaceRow[]> {
-  const rows = await db
+/** A page of a kind's ranking: each learner's best, fastest first, the earlier of equal speeds first. */
+const rankingPage = compiledOnce((db) =>
+  db
     .selectFrom("race_best")
     .innerJoin("users", "users.id", "race_best.user_id")
     .select(["race_best.speed", "race_best.created_at", "users.id", "users.nickname", "users.avatar"])
-    .where("race_best.race_title", "=", page.raceTitle)
+    .where("race_best.race_title", "=", "")
     .orderBy("race_best.speed", "desc")
     .orderBy("race_best.created_at", "asc")
     .orderBy("race_best.user_id", "asc")
-    .limit(page.pageSize)
-    .offset((page.pageIndex - 1) * page.pageSize)
-    .execute();
+    .limit(0)
+    .offset(0),
+);
+
+/** One page of a kind's ranking: each learner's best, fastest first, the earlier of equal speeds first. */
+export async function raceRanking(db: Db, page: RacePage): Promise<RaceRow[]> {
+  const { rows } = await rankingPage.run(db, [page.raceTitle, page.pageSize, (page.pageIndex - 1) * page.pageSize]);
   return rows.map((row) => ({
     race_title: page.raceTitle,
     speed: Number(row.speed),

@@ -2,7 +2,10 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createPinia, setActivePinia } from "pinia";
 
 const callRoute = vi.fn();
-vi.mock("../../common/cloud", () => ({ callRoute: (options: unknown) => callRoute(options) }));
+vi.mock("../../common/cloud", () => ({
+  callRoute: (options: unknown) => callRoute(options),
+  afterCallsInFlight: () => Promise.resolve(),
+}));
 
 const { useAppStore } = await import("./app");
 const { dispatch, getField } = await import("../index");

@@ -1,7 +1,7 @@
 import { defineStore } from "pinia";
 import { ref, shallowRef, watch } from "vue";
 import { appConfig } from "../../common/config";
-import { callRoute } from "../../common/cloud";
+import { afterCallsInFlight, callRoute } from "../../common/cloud";
 import { deploymentSettings } from "../../common/settings";
 import { storage } from "../../common/storage";
 import { parseDictContentInSlices, type WubiDict } from "../../common/wubi/dict-parser";
@@ -52,19 +52,24 @@ export const useAppStore = defineStore("$app", () => {
   function getWubitDict(): Promise<WubiDict> {
     if (wubiDict.value) return Promise.resolve(wubiDict.value);
     loading ??= new Promise<WubiDict>((resolve) => {
-      void callRoute({ url: "client/wubi/pub/dict", data: { type: "all" } }).then(async (result) => {
-        if (result.code !== 0 || !("rows" in result) || !Array.isArray(result.rows) || result.rows.length === 0) return;
-        performance.mark(PARSE_MARK);
-        const row = result.rows[0];
-        const dict = await parseDictContentInSlices(row?.content ?? "");
-        // Short codes share the entry form; set before the dictionary, so that a screen that
-        // shows codes once the dictionary is there finds its short codes with it.
-        wubiShort.value = await parseDictContentInSlices(row?.short ?? "");
-        // Lets a trace of the launch find the parse among the page's tasks.
-        performance.measure(PARSE_MEASURE, PARSE_MARK);
-        WUBIDICT(dict);
-        resolve(dict);
-      });
+      // A typing screen opened straight from its address asks for its text as it opens: that
+      // comes first, so the text is on show before its codes arrive.
+      void afterCallsInFlight()
+        .then(() => callRoute({ url: "client/wubi/pub/dict", data: { type: "all" } }))
+        .then(async (result) => {
+          if (result.code !== 0 || !("rows" in result) || !Array.isArray(result.rows) || result.rows.length === 0)
+            return;
+          performance.mark(PARSE_MARK);
+          const row = result.rows[0];
+          const dict = await parseDictContentInSlices(row?.content ?? "");
+          // Short codes share the entry form; set before the dictionary, so that a screen that
+          // shows codes once the dictionary is there finds its short codes with it.
+          wubiShort.value = await parseDictContentInSlices(row?.short ?? "");
+          // Lets a trace of the launch find the parse among the page's tasks.
+          performance.measure(PARSE_MEASURE, PARSE_MARK);
+          WUBIDICT(dict);
+          resolve(dict);
+        });
     });
     return loading;
   }

@@ -1,14 +1,15 @@
 import { ResultCode, type RouteData } from "@tovrel/protocol";
 import { fail, ok } from "../../entry/results.js";
+import type { AuthUser } from "../../entry/route-table.js";
 import { revokeUserTokens } from "../login-tokens.js";
 import { avatarAddress, setAvatar, uploadNameOf } from "./avatars.js";
 import type { AccountCall, Answer } from "./context.js";
 import { passwordCheckRefusal } from "./rate-limits.js";
 import { findUser, isUniqueViolation, toUserInfo, updateUser, updateUserIf } from "./users.js";
 
-export async function userInfo(call: AccountCall, userId: string): Answer<"user/kh/getUserInfo"> {
-  const user = await findUser(call.db, userId);
-  return user ? ok({ userInfo: toUserInfo(user) }) : fail(ResultCode.LOGIN_EXPIRED);
+/** The learner's record, as the login check read it with the token. */
+export function userInfo(user: AuthUser): Awaited<Answer<"user/kh/getUserInfo">> {
+  return ok({ userInfo: toUserInfo(user.profile) });
 }
 
 /**

@@ -10,8 +10,12 @@ export type UserRow = Selectable<UsersTable>;
 /** The platform key under which this app's WeChat open id is kept. */
 export const WEIXIN_KEY = "mp-weixin";
 
+/** The columns a learner record is made of: read with every login check, so no route reads them again. */
+export const PROFILE_COLUMNS = ["id", "username", "nickname", "avatar", "email", "weixin_openid"] as const;
+export type ProfileRow = Pick<UserRow, (typeof PROFILE_COLUMNS)[number]>;
+
 /** The learner record every account route answers: only the fields the app shows. */
-export function toUserInfo(row: UserRow): UserInfo {
+export function toUserInfo(row: ProfileRow): UserInfo {
   const info: UserInfo = {
     _id: row.id,
     username: row.username ?? "",
