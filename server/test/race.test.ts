@@ -2,13 +2,14 @@ import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { raceInconsistency, ResultCode, type RaceFigures } from "@tovrel/protocol";
 import { issueLoginToken } from "../src/services/login-tokens.js";
-import { postRoute, startTestServer } from "./helpers/test-server.js";
+import { postRoute, startIsolatedTestServer } from "./helpers/test-server.js";
 
-type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+type TestServer = Awaited<ReturnType<typeof startIsolatedTestServer>>;
 let server: TestServer;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // Rankings are shared by everyone saving a kind: other test files save the same kinds.
+  server = await startIsolatedTestServer();
 });
 
 afterAll(async () => {
@@ -45,7 +46,7 @@ function result(fields: Record<string, unknown> = {}) {
   return { ...figures, errorCount: 0 };
 }
 
-/** A kind of its own per test, so that rankings do not see other tests' learners. */
+/** Each ranking test clears its kind first, so that it sees only its own learners. */
 const page = (race_title: string, pageIndex = 1, pageSize = 10) => ({ formData: { race_title }, pageIndex, pageSize });
 
 describe("saving a test", () => {
