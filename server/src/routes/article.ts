@@ -5,15 +5,15 @@ import { deleteOwnArticles, listOwnArticles, ownArticle, saveOwnArticle } from "
 
 export const articleRoutes = defineArea({
   "client/article/kh/list": async ({ db, data, user }) =>
-    ok({ rows: await listOwnArticles(db, user!.id, data.formData.title ?? "", data) }),
+    ok({ rows: await listOwnArticles(db, user.id, data.formData.title ?? "", data) }),
 
-  "client/article/kh/add": ({ db, data, user }) => saveOwnArticle(db, user!.id, data.formData),
+  "client/article/kh/add": ({ db, data, user }) => saveOwnArticle(db, user.id, data.formData),
 
-  "client/article/kh/del": ({ db, data, user }) => deleteOwnArticles(db, user!.id, data.formData.id),
+  "client/article/kh/del": ({ db, data, user }) => deleteOwnArticles(db, user.id, data.formData.id),
 
   /** Someone else's article answers exactly like a missing one, so its existence is not given away. */
   "client/article/kh/one": async ({ db, data, user }) => {
-    const article = await ownArticle(db, user!.id, data.formData._id);
+    const article = await ownArticle(db, user.id, data.formData._id);
     return article ? ok({ data: article }) : fail(ResultCode.ARTICLE_NOT_FOUND);
   },
 });

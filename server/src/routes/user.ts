@@ -28,11 +28,6 @@ async function optionalUser(context: { db: Db; services: Services; request: Fast
   return (await findUserByToken(context.db, token, context.services.accounts.now()))?.id ?? null;
 }
 
-/** The `kh` routes always have a user; this keeps the handlers short. */
-function userId(context: { user: { id: string } | null }): string {
-  return context.user!.id;
-}
-
 export const userRoutes = defineArea({
   "user/pub/createCaptcha": (c) => sessions.captcha(call(c), c.data),
   "user/pub/register": (c) => sessions.register(call(c), c.data),
@@ -57,17 +52,17 @@ export const userRoutes = defineArea({
     });
   },
   "user/kh/logout": (c) => sessions.logout(call(c), bearerToken(c.request)),
-  "user/kh/getUserInfo": (c) => profile.userInfo(c.user!),
-  "user/kh/updateUser": (c) => profile.updateProfile(call(c), userId(c), c.data),
-  "user/kh/updatePwd": (c) => profile.changePassword(call(c), userId(c), bearerToken(c.request), c.data),
-  "user/kh/setPwd": (c) => profile.setFirstPassword(call(c), userId(c), c.data),
-  "client/user/kh/setUsername": (c) => profile.setUsername(call(c), userId(c), c.data),
-  "user/kh/bindEmail": (c) => email.bindEmail(call(c), userId(c), c.data),
-  "user/kh/updateEmail": (c) => email.changeEmail(call(c), userId(c), c.data),
-  "user/kh/unbindEmail": (c) => email.unbindEmail(call(c), userId(c), c.data),
-  "user/kh/bindWeixin": (c) => weixin.bindWeixin(call(c), userId(c), c.data),
-  "user/kh/unbindWeixin": (c) => weixin.unbindWeixin(call(c), userId(c)),
-  "user/kh/getCloseStatus": (c) => closure.closeStatus(call(c), userId(c)),
-  "user/kh/closeAccount": (c) => closure.closeAccount(call(c), userId(c), c.data),
-  "user/kh/restoreAccount": (c) => closure.restoreAccount(call(c), userId(c)),
+  "user/kh/getUserInfo": (c) => profile.userInfo(c.user),
+  "user/kh/updateUser": (c) => profile.updateProfile(call(c), c.user.id, c.data),
+  "user/kh/updatePwd": (c) => profile.changePassword(call(c), c.user.id, bearerToken(c.request), c.data),
+  "user/kh/setPwd": (c) => profile.setFirstPassword(call(c), c.user.id, c.data),
+  "client/user/kh/setUsername": (c) => profile.setUsername(call(c), c.user.id, c.data),
+  "user/kh/bindEmail": (c) => email.bindEmail(call(c), c.user.id, c.data),
+  "user/kh/updateEmail": (c) => email.changeEmail(call(c), c.user.id, c.data),
+  "user/kh/unbindEmail": (c) => email.unbindEmail(call(c), c.user.id, c.data),
+  "user/kh/bindWeixin": (c) => weixin.bindWeixin(call(c), c.user.id, c.data),
+  "user/kh/unbindWeixin": (c) => weixin.unbindWeixin(call(c), c.user.id),
+  "user/kh/getCloseStatus": (c) => closure.closeStatus(call(c), c.user.id),
+  "user/kh/closeAccount": (c) => closure.closeAccount(call(c), c.user.id, c.data),
+  "user/kh/restoreAccount": (c) => closure.restoreAccount(call(c), c.user.id),
 });

@@ -14,15 +14,15 @@ export const wordsRoutes = defineArea({
 
   "client/words/kh/list": async ({ db, data, user }) => {
     const filter = { keyword: data.formData.title ?? "", type: data.formData.type };
-    return ok({ rows: await listOwnWordLists(db, user!.id, filter, data) });
+    return ok({ rows: await listOwnWordLists(db, user.id, filter, data) });
   },
 
   "client/words/kh/one": async ({ db, data, user }) => {
-    const list = await findOwnWordList(db, user!.id, data.formData._id);
+    const list = await findOwnWordList(db, user.id, data.formData._id);
     return list ? ok({ data: list }) : fail(ResultCode.WORD_LIST_NOT_FOUND);
   },
 
-  "client/words/kh/add": ({ db, data, user }) => saveOwnWordList(db, user!.id, data.formData),
+  "client/words/kh/add": ({ db, data, user }) => saveOwnWordList(db, user.id, data.formData),
 
-  "client/words/kh/del": ({ db, data, user }) => deleteOwnWordList(db, user!.id, data.formData.id),
+  "client/words/kh/del": ({ db, data, user }) => deleteOwnWordList(db, user.id, data.formData.id),
 });

@@ -7,7 +7,8 @@ import type { Mailer } from "./mailer.js";
 import type { PasswordWork } from "./passwords.js";
 import { toUserInfo, type UserRow } from "./users.js";
 import type { WeChatProvider } from "./wechat.js";
-import { ok, type Refusal } from "../../entry/results.js";
+import type { Refusal } from "@tovrel/protocol";
+import { ok } from "../../entry/results.js";
 
 /** What the account operations share for the life of the server. */
 export interface AccountDeps {

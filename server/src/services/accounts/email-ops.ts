@@ -1,5 +1,6 @@
 import { ResultCode, type RouteData } from "@tovrel/protocol";
-import { fail, ok, type Refusal } from "../../entry/results.js";
+import type { Refusal } from "@tovrel/protocol";
+import { fail, ok } from "../../entry/results.js";
 import { revokeUserTokens } from "../login-tokens.js";
 import type { AccountCall, Answer } from "./context.js";
 import {

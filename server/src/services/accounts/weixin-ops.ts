@@ -1,5 +1,6 @@
 import { ResultCode } from "@tovrel/protocol";
-import { fail, ok, type Refusal } from "../../entry/results.js";
+import type { Refusal } from "@tovrel/protocol";
+import { fail, ok } from "../../entry/results.js";
 import type { AccountCall, Answer } from "./context.js";
 import { hitLimit } from "./rate-limits.js";
 import { findUser, findUserBy, isUniqueViolation, keepsAWayIn, toUserInfo, updateUserIf } from "./users.js";
