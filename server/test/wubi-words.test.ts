@@ -22,7 +22,7 @@ describe("client/wubi/pub/words", () => {
     const body = JSON.parse(brotliDecompressSync(wordsResponse.rawPayload).toString("utf8"));
     expect(body.code).toBe(0);
     const items: string[] = body.rows[0].content.split(",");
-    expect(items).toHaveLength(server.services.wubiWords.items);
+    expect(items).toHaveLength(server.services.wubiWords.words.length);
     expect(items[0]).toBe("的");
 
     const dict = new Map<string, string[]>(

@@ -5,7 +5,7 @@ import { findUserByToken } from "../services/login-tokens.js";
 import type { Services } from "../services/index.js";
 import { hitRouteLimit } from "../services/rate-limit-routes.js";
 import type { RateLimitCounter } from "../services/rate-limits.js";
-import { Busy } from "./busy.js";
+import { Busy } from "../services/busy.js";
 import { PreparedReply } from "./prepared-reply.js";
 import { fail } from "./results.js";
 import { compileRouteContract, type CompiledRoute } from "./route-contract.js";

@@ -1,16 +1,13 @@
 import { ResultCode, wordListTypes } from "@tovrel/protocol";
 import { defineArea } from "../entry/route-table.js";
 import { fail, ok } from "../entry/results.js";
-import { listAnswer, recordAnswer } from "../services/practice-lists.js";
+import { listAnswer, recordAnswer } from "./practice-answers.js";
 import { deleteOwnWordList, findOwnWordList, listOwnWordLists, saveOwnWordList } from "../services/own-word-lists.js";
 
 export const wordsRoutes = defineArea({
   "client/words/pub/list": ({ db, data }) => listAnswer(db, data.type),
 
-  "client/words/pub/desc": async ({ db, data }) => {
-    const answer = await recordAnswer(db, data.id, wordListTypes);
-    return answer ?? fail(ResultCode.LIST_NOT_FOUND);
-  },
+  "client/words/pub/desc": ({ db, data }) => recordAnswer(db, data.id, wordListTypes),
 
   "client/words/kh/list": async ({ db, data, user }) => {
     const filter = { keyword: data.formData.title ?? "", type: data.formData.type };

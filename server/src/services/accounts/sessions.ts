@@ -1,5 +1,5 @@
 import { ResultCode, type RouteData } from "@tovrel/protocol";
-import { Busy } from "../../entry/busy.js";
+import { Busy } from "../busy.js";
 import { fail, ok } from "../../entry/results.js";
 import { revokeLoginToken } from "../login-tokens.js";
 import { consumeCaptcha, createCaptcha } from "./captcha.js";
