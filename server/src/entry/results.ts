@@ -1,4 +1,5 @@
 import { ResultCode, resultMessages, type Refusal, type RefusalCode, type SuccessRecord } from "@tovrel/protocol";
+import { Refused } from "../services/refused.js";
 
 /** A success result carrying the given fields (`rows`, `data`, …). */
 export function ok<T extends object>(fields: T): SuccessRecord & T {
@@ -12,4 +13,18 @@ export function fail<E extends object = object>(
   extra?: E,
 ): Refusal & E {
   return { code, msg, ...extra } as Refusal & E;
+}
+
+/**
+ * The answer to what a service decided: its fields as a success (with the catalogue's message
+ * unless another is given), or its refusal as it stands.
+ */
+export async function answer<T extends object>(
+  outcome: T | Refused | Promise<T | Refused>,
+  successMsg?: string,
+): Promise<(SuccessRecord & T) | Refusal> {
+  const decided = await outcome;
+  if (decided instanceof Refused) return fail(decided.code, decided.msg, decided.extra);
+  const success = ok(decided);
+  return successMsg === undefined ? success : { ...success, msg: successMsg };
 }
