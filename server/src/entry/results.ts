@@ -17,14 +17,14 @@ export function fail<E extends object = object>(
 
 /**
  * The answer to what a service decided: its fields as a success (with the catalogue's message
- * unless another is given), or its refusal as it stands.
+ * unless another is given), null for a success with nothing to tell, or its refusal as it stands.
  */
-export async function answer<T extends object>(
-  outcome: T | Refused | Promise<T | Refused>,
+export async function answer<T extends object = object>(
+  outcome: T | null | Refused | Promise<T | null | Refused>,
   successMsg?: string,
 ): Promise<(SuccessRecord & T) | Refusal> {
   const decided = await outcome;
   if (decided instanceof Refused) return fail(decided.code, decided.msg, decided.extra);
-  const success = ok(decided);
+  const success = ok(decided ?? ({} as T));
   return successMsg === undefined ? success : { ...success, msg: successMsg };
 }

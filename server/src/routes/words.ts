@@ -1,6 +1,6 @@
 import { ResultCode, wordListTypes } from "@tovrel/protocol";
 import { defineArea } from "../entry/route-table.js";
-import { fail, ok } from "../entry/results.js";
+import { answer, fail, ok } from "../entry/results.js";
 import { listAnswer, recordAnswer } from "./practice-answers.js";
 import { deleteOwnWordList, findOwnWordList, listOwnWordLists, saveOwnWordList } from "../services/own-word-lists.js";
 
@@ -19,7 +19,7 @@ export const wordsRoutes = defineArea({
     return list ? ok({ data: list }) : fail(ResultCode.WORD_LIST_NOT_FOUND);
   },
 
-  "client/words/kh/add": ({ db, data, user }) => saveOwnWordList(db, user.id, data.formData),
+  "client/words/kh/add": ({ db, data, user }) => answer(saveOwnWordList(db, user.id, data.formData)),
 
-  "client/words/kh/del": ({ db, data, user }) => deleteOwnWordList(db, user.id, data.formData.id),
+  "client/words/kh/del": ({ db, data, user }) => answer(deleteOwnWordList(db, user.id, data.formData.id)),
 });
