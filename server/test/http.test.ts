@@ -9,7 +9,7 @@ import { ResultCode, resultMessages } from "@tovrel/protocol";
 import { buildServer, type Server } from "../src/app.js";
 import { preparedEncoding } from "../src/entry/prepared-reply.js";
 import { dictReply } from "../src/routes/wubi.js";
-import { postRoute, testConfig } from "./helpers/test-server.js";
+import { postRoute, testConfig } from "./kit/server.js";
 
 const fixture = mkdtempSync(join(tmpdir(), "tovrel-http-"));
 const dist = join(fixture, "dist");

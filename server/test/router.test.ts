@@ -22,7 +22,7 @@ import { createServices, type Services } from "../src/services/index.js";
 import { keyedDigest } from "../src/services/keyed-digest.js";
 import { exactRateLimits } from "../src/services/rate-limits.js";
 import { issueLoginToken } from "../src/services/login-tokens.js";
-import { testConfig } from "./helpers/test-server.js";
+import { testConfig } from "./kit/server.js";
 
 const schemas: Record<string, RouteSchema>[] = [
   {
