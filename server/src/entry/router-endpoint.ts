@@ -13,7 +13,7 @@ import type { AreaRoutes, AuthUser } from "./route-table.js";
 import { describeInvalidData } from "./validation-messages.js";
 
 /** The one entry point of every cloud route. */
-export const ROUTER_PATH = "/router";
+const ROUTER_PATH = "/router";
 
 function bearerToken(request: FastifyRequest): string | null {
   const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? "");

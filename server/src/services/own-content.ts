@@ -9,7 +9,7 @@ export interface Page {
   pageSize: number;
 }
 
-export function pageOffset({ pageIndex, pageSize }: Page): number {
+function pageOffset({ pageIndex, pageSize }: Page): number {
   return (pageIndex - 1) * pageSize;
 }
 

@@ -38,7 +38,7 @@ export function findOwnWordList(db: Db, userId: string, id: string) {
 }
 
 /** The refusal of a list whose words are not all of the type's length: it names them. */
-export function wrongLengthRefusal(words: string[], type: OwnWordType) {
+function wrongLengthRefusal(words: string[], type: OwnWordType) {
   const named = words
     .slice(0, NAMED_IN_MESSAGE)
     .map((word) => `"${word}"`)

@@ -102,7 +102,7 @@ class NotClosing extends Error {}
  * only while the account is still in a closing period that began by then: a restore at the
  * same moment keeps the account whole. Answers whether it was deleted.
  */
-export async function deletePersonalData(
+async function deletePersonalData(
   call: AccountCall,
   userId: string,
   options: { onlyIfClosingSince?: number } = {},

@@ -6,7 +6,7 @@ import { findUser, findUserBy, isUniqueViolation, keepsAWayIn, toUserInfo, updat
 import { consumeWeixinState, createWeixinState, type WeixinPurpose } from "./weixin-states.js";
 
 /** The screen that WeChat's authorisation page comes back to, on this server. */
-export const WEIXIN_CALLBACK_PATH = "/pages/account/weixin";
+const WEIXIN_CALLBACK_PATH = "/pages/account/weixin";
 
 /**
  * The callback address handed to WeChat: on `PUBLIC_URL`, else on the host the learner's own
