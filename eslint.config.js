@@ -44,5 +44,20 @@ export default tseslint.config(
     files: ["bench/**", "scripts/**", "content/src/**/build*.ts", "**/*.mjs"],
     rules: { "no-console": "off" },
   },
+  {
+    // The server's arrows point down: the entry point and the route handlers call the services,
+    // which decide in their own terms and never shape an answer themselves.
+    files: ["server/src/services/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { group: ["**/entry/*", "**/routes/*"], message: "services never import the entry point or the routes" },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 );

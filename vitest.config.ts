@@ -7,6 +7,7 @@ export default defineConfig({
   test: {
     reporters: jsonReport ? ["default", ["json", { outputFile: jsonReport }]] : ["default"],
     projects: [
+      "protocol",
       "content",
       "server",
       "app",

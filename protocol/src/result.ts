@@ -1,3 +1,5 @@
+import type { RefusalCode } from "./codes.js";
+
 /** The record every cloud route answers. */
 export interface ResultRecord {
   code: number;
@@ -15,16 +17,11 @@ export interface FieldError {
   message: string;
 }
 
-export interface RowsResult<Row> extends ResultRecord {
-  rows: Row[];
-}
-
-export interface DataResult<Data> extends ResultRecord {
-  data: Data;
-}
-
-/** The body the app posts to the single entry point. */
-export interface RouterRequest<Data = unknown> {
-  route: string;
-  data?: Data;
+/**
+ * A refusal: a code of the catalogue (never 0) and the message the learner reads. `errors` lists
+ * the fields that failed their checks when the data itself was refused.
+ */
+export interface Refusal extends ResultRecord {
+  code: RefusalCode;
+  errors?: FieldError[];
 }

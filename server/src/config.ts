@@ -242,7 +242,7 @@ export type RateLimitSettings = Record<RouteLimitClass, { perIp: number; perUser
  * Generous enough for a class of sixty behind one school address: every learner launching,
  * opening lists and saving several times a minute stays far below them.
  */
-export const defaultRateLimits: RateLimitSettings = {
+const defaultRateLimits: RateLimitSettings = {
   large: { perIp: 3000, perUser: 120 },
   save: { perIp: 3000, perUser: 60 },
   account: { perIp: 1200, perUser: 120 },
@@ -280,7 +280,7 @@ export interface AccountLimit {
  * fixed; the counts of all but the once-a-minute code mail are settings
  * (`ACCOUNT_LIMIT_LOGIN_PER_IP` and so on), since a school behind one address may need more.
  */
-export const defaultAccountLimits = {
+const defaultAccountLimits = {
   loginPerIp: { limit: 30, windowMs: 15 * 60_000 },
   loginPerName: { limit: 10, windowMs: 15 * 60_000 },
   registerPerIp: { limit: 10, windowMs: 60 * 60_000 },

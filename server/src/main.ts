@@ -1,5 +1,6 @@
 import { loadConfig, SettingError } from "./config.js";
 import { buildServer } from "./app.js";
+import { dictReply } from "./routes/wubi.js";
 import { closeOnSignals } from "./http/shutdown.js";
 import { listenFailure, startupFailureLine } from "./startup-errors.js";
 
@@ -11,16 +12,17 @@ process.on("SIGINT", exitAtOnce);
 try {
   const config = loadConfig();
   const { app, services } = await buildServer(config);
+  // Compressed before the first learner asks: it takes the longest of any answer to prepare.
+  const dict = dictReply(services.wubiDict);
   await app.listen({ port: config.port, host: config.host }).catch((error: unknown) => {
     throw listenFailure(error, config.port, config.host);
   });
   process.off("SIGTERM", exitAtOnce);
   process.off("SIGINT", exitAtOnce);
   closeOnSignals(app, config.timeouts.shutdown);
-  const dict = services.wubiDict;
   app.log.info(
-    `Wubi dictionary: ${dict.entries} entries, ${dict.reply.json.length} bytes raw, ` +
-      `${dict.reply.gzip.length} gzip, ${dict.reply.brotli.length} brotli`,
+    `Wubi dictionary: ${services.wubiDict.entries} entries, ${dict.json.length} bytes raw, ` +
+      `${dict.gzip.length} gzip, ${dict.brotli.length} brotli`,
   );
 } catch (error) {
   process.stderr.write(`${startupFailureLine(error)}\n`);

@@ -12,19 +12,19 @@ import { openDatabase, type Db } from "../src/db/database.js";
 import { migrations } from "../src/db/migrations/index.js";
 import { secretFile } from "../src/server-secret.js";
 import { sweepAccounts } from "../src/services/accounts/index.js";
-import { issueLoginToken } from "../src/services/login-tokens.js";
 import {
   call,
   freshIp,
-  manualClock,
   registerLearner,
   startFakeWeChat,
   startMailCatcher,
   startTestServer,
   weixinLogin,
   uniqueName,
-} from "./helpers/accounts.js";
-import { isolatedPostgresUrl, startIsolatedTestServer, testConfig } from "./helpers/test-server.js";
+} from "./kit/accounts.js";
+import { manualClock } from "./kit/clock.js";
+import { isolatedPostgresUrl, startIsolatedTestServer, testConfig } from "./kit/server.js";
+import { seedLearner } from "./kit/learners.js";
 
 // Abuse the probe tried one request at a time: what a call answers, stores or gives away.
 
@@ -79,15 +79,7 @@ async function sendCode(type: RouteData<"user/pub/sendEmailCode">["type"], email
 
 const address = () => `${uniqueName("m")}@example.com`;
 
-async function plainLearner(target = server) {
-  const id = `learner-${randomUUID()}`;
-  const now = Date.now();
-  await target.db
-    .insertInto("users")
-    .values({ id, nickname: "学员", avatar: "", created_at: now, updated_at: now })
-    .execute();
-  return { id, token: await issueLoginToken(target.db, id, 24 * 3_600_000) };
-}
+const plainLearner = (target = server) => seedLearner(target, { ttlMs: 24 * 3_600_000 });
 
 describe("sending a reset code", () => {
   it("answers alike for a bound and an unbound address, limits included, and mails only the bound one", async () => {

@@ -3,15 +3,8 @@ import { join } from "node:path";
 import { simpleParser } from "mailparser";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ResultCode, type EmailCodeType } from "@tovrel/protocol";
-import {
-  call,
-  freshIp,
-  manualClock,
-  registerLearner,
-  startMailCatcher,
-  startTestServer,
-  uniqueName,
-} from "./helpers/accounts.js";
+import { call, freshIp, registerLearner, startMailCatcher, startTestServer, uniqueName } from "./kit/accounts.js";
+import { manualClock } from "./kit/clock.js";
 
 const clock = manualClock();
 let mail: Awaited<ReturnType<typeof startMailCatcher>>;

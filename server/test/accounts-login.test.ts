@@ -3,15 +3,8 @@ import { loadConfig } from "../src/config.js";
 import { accountMessages, ResultCode, type RouteData } from "@tovrel/protocol";
 import { issueLogin, findUserByToken, deleteExpiredTokens } from "../src/services/login-tokens.js";
 import { CAPTCHA_AFTER_FAILURES, FAILURE_QUIET_MS } from "../src/services/accounts/sessions.js";
-import {
-  call,
-  captchaAnswer,
-  freshIp,
-  manualClock,
-  registerLearner,
-  startTestServer,
-  uniqueName,
-} from "./helpers/accounts.js";
+import { call, captchaAnswer, freshIp, registerLearner, startTestServer, uniqueName } from "./kit/accounts.js";
+import { manualClock } from "./kit/clock.js";
 
 const clock = manualClock();
 let server: Awaited<ReturnType<typeof startTestServer>>;

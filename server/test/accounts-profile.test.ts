@@ -7,7 +7,6 @@ import { CLOSING_PERIOD_MS } from "../src/services/accounts/closure.js";
 import {
   call,
   freshIp,
-  manualClock,
   registerLearner,
   startFakeWeChat,
   startMailCatcher,
@@ -15,7 +14,8 @@ import {
   uniqueName,
   weixinLogin,
   weixinState,
-} from "./helpers/accounts.js";
+} from "./kit/accounts.js";
+import { manualClock } from "./kit/clock.js";
 
 const PNG = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",

@@ -7,7 +7,7 @@ import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RecommendedAppsTable } from "../src/db/schema.js";
 import { addRecommendedApp, appLogoFolder, type RecommendedAppFields } from "../src/services/app-logos.js";
-import { postRoute, startTestServer } from "./helpers/test-server.js";
+import { postRoute, startTestServer } from "./kit/server.js";
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 let server: TestServer;

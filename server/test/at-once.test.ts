@@ -9,7 +9,6 @@ import {
   call,
   captchaAnswer,
   freshIp,
-  manualClock,
   registerLearner,
   startFakeWeChat,
   startMailCatcher,
@@ -17,7 +16,9 @@ import {
   weixinLogin,
   uniqueName,
   type Answer,
-} from "./helpers/accounts.js";
+} from "./kit/accounts.js";
+import { manualClock } from "./kit/clock.js";
+import { seedLearner } from "./kit/learners.js";
 
 // Each rule that counts or limits, with its requests sent all at once: the rule holds, tries are
 // counted exactly, nothing is lost and nothing answers a server error. On PostgreSQL (CI's second
@@ -106,15 +107,7 @@ async function withPicture(username: string, password: string, ip: string) {
 }
 
 /** A learner made in the tables, for the rules that need no account service. */
-async function plainLearner() {
-  const id = `learner-${randomUUID()}`;
-  const now = Date.now();
-  await server.db
-    .insertInto("users")
-    .values({ id, nickname: "学员", avatar: "", created_at: now, updated_at: now })
-    .execute();
-  return { id, token: await issueLoginToken(server.db, id, 3_600_000) };
-}
+const plainLearner = () => seedLearner(server);
 
 async function failuresOf(username: string) {
   return server.db

@@ -6,8 +6,8 @@ import { promisify } from "node:util";
 import { fileURLToPath } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
 import { buildServer } from "../src/app.js";
-import { registerLearner, freshIp } from "./helpers/accounts.js";
-import { startTestServer, testConfig } from "./helpers/test-server.js";
+import { registerLearner, freshIp } from "./kit/accounts.js";
+import { startTestServer, testConfig } from "./kit/server.js";
 
 const backupScript = fileURLToPath(new URL("../../scripts/backup.mjs", import.meta.url));
 const run = promisify(execFile);

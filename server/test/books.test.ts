@@ -1,12 +1,11 @@
-import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ResultCode } from "@tovrel/protocol";
 import { readTexts } from "@tovrel/content/texts/node";
-import { issueLoginToken } from "../src/services/login-tokens.js";
 import { containsPattern, seedBooks } from "../src/services/books.js";
 import { seedEssays } from "../src/services/essays.js";
 import { essayPage } from "../src/http/essay-page.js";
-import { postRoute, startTestServer } from "./helpers/test-server.js";
+import { startTestServer } from "./kit/server.js";
+import { routesOf } from "./kit/learners.js";
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 let server: TestServer;
@@ -19,20 +18,7 @@ afterAll(async () => {
   await server.close();
 });
 
-async function learner() {
-  const id = `learner-${randomUUID()}`;
-  const now = Date.now();
-  await server.db
-    .insertInto("users")
-    .values({ id, nickname: "学员", avatar: "", created_at: now, updated_at: now })
-    .execute();
-  const token = await issueLoginToken(server.db, id, 60_000);
-  return { id, headers: { authorization: `Bearer ${token}` } };
-}
-
-async function call(route: string, data: unknown, headers: Record<string, string> = {}) {
-  return (await postRoute(server, { route, data }, headers)).json();
-}
+const { learner, call } = routesOf(() => server);
 
 const page = (extra: object = {}) => ({ lang: "中文", title: "", pageIndex: 1, pageSize: 15, ...extra });
 

@@ -3,7 +3,7 @@ import { connect, type Socket } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer, type Server } from "../src/app.js";
 import { loadConfig, SettingError } from "../src/config.js";
-import { testConfig } from "./helpers/test-server.js";
+import { testConfig } from "./kit/server.js";
 
 describe("slow clients", () => {
   let server: Server;

@@ -2,7 +2,7 @@ import { fileURLToPath } from "node:url";
 import Fastify from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DOCS_POLICY, registerDocs } from "../src/http/docs.js";
-import { startTestServer } from "./helpers/test-server.js";
+import { startTestServer } from "./kit/server.js";
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 let server: TestServer;

@@ -1,10 +1,9 @@
-import { randomUUID } from "node:crypto";
 import fc from "fast-check";
 import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { routeSchemas } from "@tovrel/protocol";
-import { issueLoginToken } from "../src/services/login-tokens.js";
-import { startIsolatedTestServer } from "./helpers/test-server.js";
+import { startIsolatedTestServer } from "./kit/server.js";
+import { seedLearner } from "./kit/learners.js";
 
 // Hostile and malformed calls over every route. On CI the seed is fixed, so a failure there
 // replays here; elsewhere each run tries new cases (fast-check prints the seed of a failure).
@@ -17,15 +16,7 @@ let learner: { id: string; token: string };
 let other: { id: string };
 const tally = { calls: 0, serverErrors: 0 };
 
-async function makeLearner() {
-  const id = `fuzz-${randomUUID()}`;
-  const now = Date.now();
-  await server.db
-    .insertInto("users")
-    .values({ id, nickname: "学员", avatar: "", created_at: now, updated_at: now })
-    .execute();
-  return { id, token: await issueLoginToken(server.db, id, 3_600_000) };
-}
+const makeLearner = () => seedLearner(server);
 
 beforeAll(async () => {
   // No limits: every call should reach its checks and handler.

@@ -8,7 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ResultCode, resultMessages } from "@tovrel/protocol";
 import { buildServer, type Server } from "../src/app.js";
 import { preparedEncoding } from "../src/entry/prepared-reply.js";
-import { postRoute, testConfig } from "./helpers/test-server.js";
+import { dictReply } from "../src/routes/wubi.js";
+import { postRoute, testConfig } from "./kit/server.js";
 
 const fixture = mkdtempSync(join(tmpdir(), "tovrel-http-"));
 const dist = join(fixture, "dist");
@@ -272,10 +273,10 @@ describe("the prepared dictionary answer", () => {
       { route: "client/wubi/pub/dict", data: { type: "all" } },
       accept === undefined ? {} : { "accept-encoding": accept },
     );
-    const { reply } = server.services.wubiDict;
+    const reply = dictReply(server.services.wubiDict);
     const prepared = expected === "br" ? reply.brotli : expected === "gzip" ? reply.gzip : reply.json;
     expect(response.headers["content-encoding"]).toBe(expected ?? undefined);
-    // Byte for byte what was prepared at start: nothing compressed anew for this request.
+    // Byte for byte what was prepared once: nothing compressed anew for this request.
     expect(response.rawPayload.equals(prepared)).toBe(true);
   });
 });

@@ -11,8 +11,8 @@ import {
 } from "@tovrel/protocol";
 import { personalDataCleaners } from "../src/services/accounts/personal-data.js";
 import { oldestDayKept } from "../src/services/learner-model.js";
-import { issueLoginToken } from "../src/services/login-tokens.js";
-import { postRoute, startTestServer } from "./helpers/test-server.js";
+import { startTestServer } from "./kit/server.js";
+import { routesOf } from "./kit/learners.js";
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 let server: TestServer;
@@ -26,20 +26,7 @@ afterAll(async () => {
   await server.close();
 });
 
-async function learner() {
-  const id = `learner-${randomUUID()}`;
-  const now = Date.now();
-  await server.db
-    .insertInto("users")
-    .values({ id, nickname: "学员", avatar: "", created_at: now, updated_at: now })
-    .execute();
-  const token = await issueLoginToken(server.db, id, 600_000);
-  return { id, headers: { authorization: `Bearer ${token}` } };
-}
-
-async function call(route: string, data: unknown, headers: Record<string, string> = {}) {
-  return (await postRoute(server, { route, data }, headers)).json();
-}
+const { learner, call } = routesOf(() => server);
 
 const HOUR = 3_600_000;
 const t0 = Date.now() - 48 * HOUR;

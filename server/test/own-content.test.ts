@@ -1,8 +1,8 @@
 import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ResultCode } from "@tovrel/protocol";
-import { issueLoginToken } from "../src/services/login-tokens.js";
-import { postRoute, startTestServer } from "./helpers/test-server.js";
+import { startTestServer } from "./kit/server.js";
+import { routesOf } from "./kit/learners.js";
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 let server: TestServer;
@@ -17,21 +17,7 @@ afterAll(async () => {
 
 type Headers = Record<string, string>;
 
-async function learner() {
-  const id = `learner-${randomUUID()}`;
-  const now = Date.now();
-  await server.db
-    .insertInto("users")
-    .values({ id, nickname: "学员", avatar: "", created_at: now, updated_at: now })
-    .execute();
-  const token = await issueLoginToken(server.db, id, 60_000);
-  return { id, headers: { authorization: `Bearer ${token}` } as Headers };
-}
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function call(route: string, data: unknown, headers: Headers = {}): Promise<any> {
-  return (await postRoute(server, { route, data }, headers)).json();
-}
+const { learner, call } = routesOf(() => server);
 
 const page = (formData: object = {}, pageIndex = 1, pageSize = 15) => ({ formData, pageIndex, pageSize });
 

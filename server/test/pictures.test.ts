@@ -5,8 +5,8 @@ import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildPictures } from "@tovrel/content/pictures/build";
 import { lessonImages } from "@tovrel/content/pictures/lesson-images";
-import { freshIp } from "./helpers/accounts.js";
-import { startTestServer } from "./helpers/test-server.js";
+import { freshIp } from "./kit/accounts.js";
+import { startTestServer } from "./kit/server.js";
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 const contentSource = fileURLToPath(new URL("../../content", import.meta.url));

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ResultCode } from "@tovrel/protocol";
 import { buildServer, type Server } from "../src/app.js";
 import { isPostgresUrl } from "../src/config.js";
-import { postRoute, testConfig } from "./helpers/test-server.js";
+import { postRoute, testConfig } from "./kit/server.js";
 
 const postgresUrl = process.env.TEST_DATABASE_URL ?? "";
 /** Names this file's connections, so that only they are cut and not those of other test files. */

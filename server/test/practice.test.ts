@@ -2,9 +2,9 @@ import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MAX_FAVORITES_PER_TYPE, ResultCode, resultMessages } from "@tovrel/protocol";
 import type { PracticeList } from "@tovrel/content/lists";
-import { issueLoginToken } from "../src/services/login-tokens.js";
 import { seedPracticeLists } from "../src/services/practice-lists.js";
-import { postRoute, startIsolatedTestServer } from "./helpers/test-server.js";
+import { startIsolatedTestServer } from "./kit/server.js";
+import { routesOf } from "./kit/learners.js";
 
 type TestServer = Awaited<ReturnType<typeof startIsolatedTestServer>>;
 let server: TestServer;
@@ -19,20 +19,7 @@ afterAll(async () => {
 });
 
 /** A learner of their own with a login token, made straight in the tables. */
-async function learner() {
-  const id = `learner-${randomUUID()}`;
-  const now = Date.now();
-  await server.db
-    .insertInto("users")
-    .values({ id, nickname: "学员", avatar: "", created_at: now, updated_at: now })
-    .execute();
-  const token = await issueLoginToken(server.db, id, 60_000);
-  return { id, headers: { authorization: `Bearer ${token}` } };
-}
-
-async function call(route: string, data: unknown, headers: Record<string, string> = {}) {
-  return (await postRoute(server, { route, data }, headers)).json();
-}
+const { learner, call } = routesOf(() => server);
 
 const goodResult = {
   type: "二字词组",

@@ -1,8 +1,7 @@
-import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { raceInconsistency, ResultCode, type RaceFigures } from "@tovrel/protocol";
-import { issueLoginToken } from "../src/services/login-tokens.js";
-import { postRoute, startIsolatedTestServer } from "./helpers/test-server.js";
+import { startIsolatedTestServer } from "./kit/server.js";
+import { routesOf } from "./kit/learners.js";
 
 type TestServer = Awaited<ReturnType<typeof startIsolatedTestServer>>;
 let server: TestServer;
@@ -16,17 +15,7 @@ afterAll(async () => {
   await server.close();
 });
 
-async function learner(nickname = "学员", avatar = "") {
-  const id = `learner-${randomUUID()}`;
-  const now = Date.now();
-  await server.db.insertInto("users").values({ id, nickname, avatar, created_at: now, updated_at: now }).execute();
-  const token = await issueLoginToken(server.db, id, 60_000);
-  return { id, headers: { authorization: `Bearer ${token}` } };
-}
-
-async function call(route: string, data: unknown, headers: Record<string, string> = {}) {
-  return (await postRoute(server, { route, data }, headers)).json();
-}
+const { learner, call } = routesOf(() => server);
 
 /** A test whose error count agrees with its speed, time and accuracy, as an engine's would. */
 function result(fields: Record<string, unknown> = {}) {
@@ -55,7 +44,7 @@ describe("saving a test", () => {
   });
 
   it("stores the result with the server's time and shows it in the learner's history", async () => {
-    const { headers } = await learner("小明");
+    const { headers } = await learner({ nickname: "小明" });
     const before = Date.now();
     expect((await call("client/race/kh/save", result({ race_title: "词组", speed: "88" }), headers)).code).toBe(0);
     const my = await call("client/race/kh/my", page("词组", 1, 15), headers);
@@ -99,9 +88,9 @@ describe("the ranking", () => {
   it("has one row per learner with their best, fastest first, ties to the earlier result", async () => {
     const kind = "文章";
     await server.db.deleteFrom("race_best").where("race_title", "=", kind).execute();
-    const a = await learner("阿一", "https://example.com/a.png");
-    const b = await learner("阿二");
-    const c = await learner("阿三");
+    const a = await learner({ nickname: "阿一", avatar: "https://example.com/a.png" });
+    const b = await learner({ nickname: "阿二" });
+    const c = await learner({ nickname: "阿三" });
     await save(a.headers, kind, 80);
     await save(a.headers, kind, 120);
     await save(a.headers, kind, 100);

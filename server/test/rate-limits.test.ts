@@ -1,11 +1,10 @@
-import { randomUUID } from "node:crypto";
 import { afterEach, describe, expect, it } from "vitest";
 import { ResultCode, resultMessages, routeSchemas } from "@tovrel/protocol";
 import { loadConfig } from "../src/config.js";
-import { issueLoginToken } from "../src/services/login-tokens.js";
 import { batchedRateLimits, exactRateLimits, hitRateLimits } from "../src/services/rate-limits.js";
-import { freshIp } from "./helpers/accounts.js";
-import { startTestServer } from "./helpers/test-server.js";
+import { freshIp } from "./kit/accounts.js";
+import { startTestServer } from "./kit/server.js";
+import { seedLearner } from "./kit/learners.js";
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 let server: TestServer | undefined;
@@ -27,15 +26,7 @@ async function start(env: Record<string, string> = {}) {
   return server;
 }
 
-async function learner(s: TestServer) {
-  const id = `learner-${randomUUID()}`;
-  const now = Date.now();
-  await s.db
-    .insertInto("users")
-    .values({ id, nickname: "学员", avatar: "", created_at: now, updated_at: now })
-    .execute();
-  return { id, token: await issueLoginToken(s.db, id, 60_000) };
-}
+const learner = (s: TestServer) => seedLearner(s);
 
 async function call(s: TestServer, route: string, data: unknown, opts: { token?: string; ip?: string } = {}) {
   const response = await s.app.inject({

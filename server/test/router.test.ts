@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import Fastify, { type FastifyInstance } from "fastify";
 import { Type } from "@sinclair/typebox";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, expectTypeOf, it } from "vitest";
 import {
   Data,
   Decimal,
@@ -17,12 +17,12 @@ import { migrateToLatest, openDatabase, type Db } from "../src/db/database.js";
 import { registerRouterEndpoint } from "../src/entry/router-endpoint.js";
 import { fail, ok } from "../src/entry/results.js";
 import { RouteContractError } from "../src/entry/route-contract.js";
-import type { AreaRoutes } from "../src/entry/route-table.js";
+import { defineArea, type AreaRoutes, type AuthUser, type RouteContext } from "../src/entry/route-table.js";
 import { createServices, type Services } from "../src/services/index.js";
 import { keyedDigest } from "../src/services/keyed-digest.js";
 import { exactRateLimits } from "../src/services/rate-limits.js";
 import { issueLoginToken } from "../src/services/login-tokens.js";
-import { testConfig } from "./helpers/test-server.js";
+import { testConfig } from "./kit/server.js";
 
 const schemas: Record<string, RouteSchema>[] = [
   {
@@ -196,6 +196,18 @@ describe("routes for the logged-in learner", () => {
     expect(response.json()).toMatchObject({ code: 0, data: user });
     const stored = await db.selectFrom("login_tokens").select("token_hash").where("user_id", "=", user).execute();
     expect(stored.map((row) => row.token_hash)).not.toContain(token);
+  });
+
+  it("gives a kh handler its learner and a pub handler none, in the handlers' types", () => {
+    expectTypeOf<RouteContext<"client/words/kh/one">["user"]>().toEqualTypeOf<AuthUser>();
+    expectTypeOf<RouteContext<"user/kh/logout">["user"]>().toEqualTypeOf<AuthUser>();
+    expectTypeOf<RouteContext<"client/words/pub/list">>().not.toHaveProperty("user");
+    expectTypeOf<RouteContext<"user/pub/login">>().not.toHaveProperty("user");
+    defineArea({
+      "client/favorites/kh/getList": ({ user }) => ok({ rows: [{ _id: "f1", type: 1, content: user.id }] }),
+      // @ts-expect-error a pub route has no learner to read
+      "client/words/pub/list": ({ user }) => ok({ rows: [{ _id: user.id, title: "", level: 0 }] }),
+    });
   });
 });
 

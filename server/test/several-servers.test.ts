@@ -7,8 +7,8 @@ import { AVATAR_UPLOAD_PATH, ResultCode } from "@tovrel/protocol";
 import { buildServer, type Server } from "../src/app.js";
 import { openDatabase } from "../src/db/database.js";
 import { registerHealth } from "../src/http/health.js";
-import { freshIp, registerLearner } from "./helpers/accounts.js";
-import { testConfig } from "./helpers/test-server.js";
+import { freshIp, registerLearner } from "./kit/accounts.js";
+import { testConfig } from "./kit/server.js";
 
 // Two servers on one database (PostgreSQL when the run has one, else one SQLite file) and one upload folder.
 let one: Server;

@@ -2,7 +2,7 @@ import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { codeInScheme, shortCodesInScheme } from "@tovrel/content/wubi";
 import { ResultCode } from "@tovrel/protocol";
-import { postRoute, startTestServer } from "./helpers/test-server.js";
+import { postRoute, startTestServer } from "./kit/server.js";
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 let server: TestServer;

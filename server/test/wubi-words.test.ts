@@ -2,7 +2,7 @@ import { brotliDecompressSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { wordCodeInScheme } from "@tovrel/content/wubi";
 import { ResultCode } from "@tovrel/protocol";
-import { postRoute, startTestServer } from "./helpers/test-server.js";
+import { postRoute, startTestServer } from "./kit/server.js";
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 let server: TestServer;
@@ -22,7 +22,7 @@ describe("client/wubi/pub/words", () => {
     const body = JSON.parse(brotliDecompressSync(wordsResponse.rawPayload).toString("utf8"));
     expect(body.code).toBe(0);
     const items: string[] = body.rows[0].content.split(",");
-    expect(items).toHaveLength(server.services.wubiWords.items);
+    expect(items).toHaveLength(server.services.wubiWords.words.length);
     expect(items[0]).toBe("的");
 
     const dict = new Map<string, string[]>(

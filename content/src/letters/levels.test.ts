@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { Window } from "happy-dom";
 import { courseFileXml, examLevel, letterLevels, levelText } from "./levels.js";
@@ -49,7 +50,13 @@ describe("the key-position levels", () => {
     }
   });
 
+  // The built course files come from these texts, so the same source must build the same files,
+  // in any process: the digest is of the texts as shipped, and a deliberate change of a level
+  // updates it here.
   it("is the same on every build", () => {
-    expect(levelText(letterLevels[4]!)).toBe(levelText(letterLevels[4]!));
+    const texts = [...letterLevels, examLevel].map((level) => `${level.alias}\t${levelText(level)}`).join("\n");
+    expect(createHash("sha256").update(texts).digest("hex")).toBe(
+      "22c05fae2dae2c8b37d02e5dacb417e478bb295f3e1460c0cd99bb03335663de",
+    );
   });
 });

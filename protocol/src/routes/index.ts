@@ -1,5 +1,5 @@
 import type { TSchema, Static } from "@sinclair/typebox";
-import type { SuccessRecord } from "../result.js";
+import type { Refusal, SuccessRecord } from "../result.js";
 import type { RouteLimitClass } from "./limits.js";
 import { userRoutes } from "./user.js";
 import { wubiRoutes } from "./wubi.js";
@@ -66,10 +66,53 @@ export const routeSchemas = {
 export type RouteName = keyof typeof routeSchemas;
 export type RouteData<R extends RouteName> = Static<(typeof routeSchemas)[R]["data"]>;
 
+/*
+ * The answer types are written over any table of schemas, so that a test can show what a change
+ * to one route's schema does to the code that reads its answers; the exported ones below read
+ * the protocol's own table.
+ */
+
+/** The fields a success answer of route `R` in table `S` carries besides `code` and `msg`. */
+export type ResultFieldsIn<S extends Record<keyof S, RouteSchema>, R extends keyof S> = Static<S[R]["result"]>;
+
+/** The fields a refusal of route `R` in table `S` may carry besides `code`, `msg` and `errors`. */
+export type RefusalFieldsIn<S extends Record<keyof S, RouteSchema>, R extends keyof S> = S[R] extends {
+  refusal: infer T extends TSchema;
+}
+  ? Partial<Static<T>>
+  : unknown;
+
+/** Everything route `R` in table `S` may answer: `code` 0 narrows it to the success, any other code to the refusal. */
+export type AnswerIn<S extends Record<keyof S, RouteSchema>, R extends keyof S> =
+  (SuccessRecord & ResultFieldsIn<S, R>) | (Refusal & RefusalFieldsIn<S, R>);
+
+/** The fields a route's success answer carries besides `code` and `msg`. */
+export type RouteFields<R extends RouteName> = ResultFieldsIn<typeof routeSchemas, R>;
+
 /** What a route answers on success: `code`, `msg` and the fields its result schema declares. */
-export type RouteResult<R extends RouteName> = SuccessRecord & Static<(typeof routeSchemas)[R]["result"]>;
+export type RouteResult<R extends RouteName> = SuccessRecord & RouteFields<R>;
+
+/** What a route answers when it refuses: a code of the catalogue, its message and the fields its refusal schema declares. */
+export type RouteRefusal<R extends RouteName> = Refusal & RefusalFieldsIn<typeof routeSchemas, R>;
+
+/** Every answer of a route; checking `code === ResultCode.OK` tells the two apart. */
+export type RouteAnswer<R extends RouteName> = RouteResult<R> | RouteRefusal<R>;
 
 export type RouteAccess = "pub" | "kh";
+
+/** The `pub` or `kh` segment of a route name, as `routeAccess` reads it; never for a name without one. */
+export type AccessOf<R extends string> = R extends `client/${string}/${infer Access}/${string}`
+  ? Access extends RouteAccess
+    ? Access
+    : never
+  : R extends `user/${infer Access}/${string}`
+    ? Access extends RouteAccess
+      ? Access
+      : never
+    : never;
+
+/** The routes for the logged-in learner. */
+export type KhRouteName = { [R in RouteName]: AccessOf<R> extends "kh" ? R : never }[RouteName];
 
 /**
  * `pub` or `kh`, read from the route name itself: `client/<area>/<access>/<op>`,

@@ -39,6 +39,18 @@ export class PreparedReply {
   }
 }
 
+const preparedFor = new WeakMap<object, PreparedReply>();
+
+/**
+ * The reply prepared for `source`, a value a service hands out unchanged while it holds: built
+ * from `answer` on the first call and sent as is after that. A new value is a new reply.
+ */
+export function preparedOnce(source: object, answer: () => ResultRecord): PreparedReply {
+  let reply = preparedFor.get(source);
+  if (!reply) preparedFor.set(source, (reply = new PreparedReply(answer())));
+  return reply;
+}
+
 /**
  * The prepared encoding the client takes best (q-values, `q=0` refusals, `*`), or null for
  * plain JSON. `x-gzip` counts as gzip, as the response compression reads it too: so when this

@@ -1,17 +1,5 @@
-import {
-  ResultCode,
-  resultMessages,
-  type FieldError,
-  type RefusalCode,
-  type ResultRecord,
-  type SuccessRecord,
-} from "@tovrel/protocol";
-
-/** A refusal: any code but 0, with the message the learner sees. */
-export interface Refusal extends ResultRecord {
-  code: RefusalCode;
-  errors?: FieldError[];
-}
+import { ResultCode, resultMessages, type Refusal, type RefusalCode, type SuccessRecord } from "@tovrel/protocol";
+import { Refused } from "../services/refused.js";
 
 /** A success result carrying the given fields (`rows`, `data`, …). */
 export function ok<T extends object>(fields: T): SuccessRecord & T {
@@ -19,6 +7,24 @@ export function ok<T extends object>(fields: T): SuccessRecord & T {
 }
 
 /** A refusal with the catalogue's message, or a more precise one, and the fields the route's refusal schema declares. */
-export function fail(code: RefusalCode, msg: string = resultMessages[code], extra: object = {}): Refusal {
-  return { code, msg, ...extra };
+export function fail<E extends object = object>(
+  code: RefusalCode,
+  msg: string = resultMessages[code],
+  extra?: E,
+): Refusal & E {
+  return { code, msg, ...extra } as Refusal & E;
+}
+
+/**
+ * The answer to what a service decided: its fields as a success (with the catalogue's message
+ * unless another is given), null for a success with nothing to tell, or its refusal as it stands.
+ */
+export async function answer<T extends object = object>(
+  outcome: T | null | Refused | Promise<T | null | Refused>,
+  successMsg?: string,
+): Promise<(SuccessRecord & T) | Refusal> {
+  const decided = await outcome;
+  if (decided instanceof Refused) return fail(decided.code, decided.msg, decided.extra);
+  const success = ok(decided ?? ({} as T));
+  return successMsg === undefined ? success : { ...success, msg: successMsg };
 }

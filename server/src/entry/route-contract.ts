@@ -1,14 +1,8 @@
 import { Type, type TSchema } from "@sinclair/typebox";
 import { TypeCompiler, type TypeCheck } from "@sinclair/typebox/compiler";
 import fastJson from "fast-json-stringify";
-import {
-  routeAccess,
-  type RouteAccess,
-  type RouteLimitClass,
-  type RouteName,
-  type RouteSchema,
-} from "@tovrel/protocol";
-import type { AreaRoutes, RouteHandler } from "./route-table.js";
+import { routeAccess, type RouteAccess, type RouteLimitClass, type RouteSchema } from "@tovrel/protocol";
+import type { AreaRoutes, EntryHandler } from "./route-table.js";
 
 /** A route as the entry point runs it: its handler, its data check and the serialisers of its answers. */
 export interface CompiledRoute {
@@ -16,7 +10,7 @@ export interface CompiledRoute {
   access: RouteAccess;
   /** The rate-limit class its calls count under, if any. */
   limit: RouteLimitClass | undefined;
-  handler: RouteHandler<RouteName>;
+  handler: EntryHandler;
   check: TypeCheck<TSchema>;
   /** Writes a success answer with exactly the fields the result schema declares. */
   serializeSuccess: (result: object) => string;
@@ -73,7 +67,7 @@ export function compileRouteContract(
   for (const name of namesDefinedTwice(handlerAreas)) problems.push(`${name} has two handlers`);
 
   const schemas = new Map(schemaAreas.flatMap((area) => Object.entries(area)));
-  const handlers = new Map(handlerAreas.flatMap((area) => Object.entries(area) as [string, RouteHandler<RouteName>][]));
+  const handlers = new Map(handlerAreas.flatMap((area) => Object.entries(area) as [string, EntryHandler][]));
   for (const name of schemas.keys()) if (!handlers.has(name)) problems.push(`${name} has a schema but no handler`);
   for (const name of handlers.keys()) if (!schemas.has(name)) problems.push(`${name} has a handler but no schema`);
   for (const name of schemas.keys()) if (!routeAccess(name)) problems.push(`${name} has no pub/kh segment`);

@@ -5,7 +5,7 @@ import { findUserByToken } from "../services/login-tokens.js";
 import type { Services } from "../services/index.js";
 import { hitRouteLimit } from "../services/rate-limit-routes.js";
 import type { RateLimitCounter } from "../services/rate-limits.js";
-import { Busy } from "./busy.js";
+import { Busy } from "../services/busy.js";
 import { PreparedReply } from "./prepared-reply.js";
 import { fail } from "./results.js";
 import { compileRouteContract, type CompiledRoute } from "./route-contract.js";
@@ -13,7 +13,7 @@ import type { AreaRoutes, AuthUser } from "./route-table.js";
 import { describeInvalidData } from "./validation-messages.js";
 
 /** The one entry point of every cloud route. */
-export const ROUTER_PATH = "/router";
+const ROUTER_PATH = "/router";
 
 function bearerToken(request: FastifyRequest): string | null {
   const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? "");

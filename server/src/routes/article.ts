@@ -1,19 +1,19 @@
 import { ResultCode } from "@tovrel/protocol";
 import { defineArea } from "../entry/route-table.js";
-import { fail, ok } from "../entry/results.js";
+import { answer, fail, ok } from "../entry/results.js";
 import { deleteOwnArticles, listOwnArticles, ownArticle, saveOwnArticle } from "../services/own-articles.js";
 
 export const articleRoutes = defineArea({
   "client/article/kh/list": async ({ db, data, user }) =>
-    ok({ rows: await listOwnArticles(db, user!.id, data.formData.title ?? "", data) }),
+    ok({ rows: await listOwnArticles(db, user.id, data.formData.title ?? "", data) }),
 
-  "client/article/kh/add": ({ db, data, user }) => saveOwnArticle(db, user!.id, data.formData),
+  "client/article/kh/add": ({ db, data, user }) => answer(saveOwnArticle(db, user.id, data.formData)),
 
-  "client/article/kh/del": ({ db, data, user }) => deleteOwnArticles(db, user!.id, data.formData.id),
+  "client/article/kh/del": ({ db, data, user }) => answer(deleteOwnArticles(db, user.id, data.formData.id)),
 
   /** Someone else's article answers exactly like a missing one, so its existence is not given away. */
   "client/article/kh/one": async ({ db, data, user }) => {
-    const article = await ownArticle(db, user!.id, data.formData._id);
+    const article = await ownArticle(db, user.id, data.formData._id);
     return article ? ok({ data: article }) : fail(ResultCode.ARTICLE_NOT_FOUND);
   },
 });

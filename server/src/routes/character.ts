@@ -1,13 +1,8 @@
-import { ResultCode } from "@tovrel/protocol";
 import { defineArea } from "../entry/route-table.js";
-import { fail } from "../entry/results.js";
-import { listAnswer, recordAnswer } from "../services/practice-lists.js";
+import { listAnswer, recordAnswer } from "./practice-answers.js";
 
 export const characterRoutes = defineArea({
   "client/character/pub/list": ({ db }) => listAnswer(db, "character"),
 
-  "client/character/pub/desc": async ({ db, data }) => {
-    const answer = await recordAnswer(db, data.id, ["character"]);
-    return answer ?? fail(ResultCode.LIST_NOT_FOUND);
-  },
+  "client/character/pub/desc": ({ db, data }) => recordAnswer(db, data.id, ["character"]),
 });

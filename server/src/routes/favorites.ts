@@ -5,7 +5,7 @@ import { clearFavorites, deleteFavorites, listFavorites, saveFavorite } from "..
 
 export const favoritesRoutes = defineArea({
   "client/favorites/kh/save": async ({ db, data, user }) => {
-    const outcome = await saveFavorite(db, user!.id, data.formData.type, data.formData.content);
+    const outcome = await saveFavorite(db, user.id, data.formData.type, data.formData.content);
     switch (outcome) {
       case "saved":
       case "already":
@@ -17,15 +17,15 @@ export const favoritesRoutes = defineArea({
     }
   },
 
-  "client/favorites/kh/getList": async ({ db, user }) => ok({ rows: await listFavorites(db, user!.id) }),
+  "client/favorites/kh/getList": async ({ db, user }) => ok({ rows: await listFavorites(db, user.id) }),
 
   "client/favorites/kh/del": async ({ db, data, user }) => {
-    await deleteFavorites(db, user!.id, data.formData.type, data.formData.content);
+    await deleteFavorites(db, user.id, data.formData.type, data.formData.content);
     return ok({});
   },
 
   "client/favorites/kh/clear": async ({ db, data, user }) => {
-    await clearFavorites(db, user!.id, data.formData.type);
+    await clearFavorites(db, user.id, data.formData.type);
     return ok({});
   },
 });

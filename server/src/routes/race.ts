@@ -17,16 +17,16 @@ export const raceRoutes = defineArea({
     if (refused) return refusalOf(refused);
     const budget = {
       counter: services.counter,
-      userId: user!.id,
+      userId: user.id,
       bytes: storedBytes(data.race_title),
       perDay: services.config.work.dailyBytesPerLearner,
     };
-    const outcome = await withinBudget(budget, () => saveRaceResult(db, user!.id, data));
+    const outcome = await withinBudget(budget, () => saveRaceResult(db, user.id, data));
     if (outcome === BUDGET_SPENT) return fail(ResultCode.STORAGE_BUDGET_SPENT);
     return outcome === "saved" ? ok({}) : refusalOf(outcome);
   },
   "client/race/kh/list": async ({ db, data }) =>
     ok({ rows: await raceRanking(db, { raceTitle: data.formData.race_title, ...data }) }),
   "client/race/kh/my": async ({ db, data, user }) =>
-    ok({ rows: await myRaceResults(db, user!.id, { raceTitle: data.formData.race_title, ...data }) }),
+    ok({ rows: await myRaceResults(db, user.id, { raceTitle: data.formData.race_title, ...data }) }),
 });

@@ -9,11 +9,11 @@ export const trainRoutes = defineArea({
   "client/train/kh/save": async ({ db, data, user, services }) => {
     const budget = {
       counter: services.counter,
-      userId: user!.id,
+      userId: user.id,
       bytes: storedBytes(data.formData.type, data.formData.level_id),
       perDay: services.config.work.dailyBytesPerLearner,
     };
-    const saved = await withinBudget(budget, () => saveTrainResult(db, user!.id, data.formData, data.clientId));
+    const saved = await withinBudget(budget, () => saveTrainResult(db, user.id, data.formData, data.clientId));
     if (saved === BUDGET_SPENT) return fail(ResultCode.STORAGE_BUDGET_SPENT);
     if (saved === "saved") return ok({});
     await refundBytes(budget);

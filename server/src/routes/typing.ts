@@ -13,15 +13,15 @@ export const typingRoutes = defineArea({
     if (inconsistent) return fail(ResultCode.TYPING_INCONSISTENT, inconsistent);
     const budget = {
       counter: services.counter,
-      userId: user!.id,
+      userId: user.id,
       bytes: storedBytes(result.articleTitle, result.errorInputs, JSON.stringify(result.speedList)),
       perDay: services.config.work.dailyBytesPerLearner,
     };
-    const saved = await withinBudget(budget, () => saveTypingResult(db, user!.id, result, data.clientId));
+    const saved = await withinBudget(budget, () => saveTypingResult(db, user.id, result, data.clientId));
     if (saved === BUDGET_SPENT) return fail(ResultCode.STORAGE_BUDGET_SPENT);
     if (saved === "saved") return ok({});
     await refundBytes(budget);
     return fail(ResultCode.KEY_STATS_IMPLAUSIBLE);
   },
-  "client/typing/kh/list": async ({ db, data, user }) => ok({ rows: await typingHistory(db, user!.id, data) }),
+  "client/typing/kh/list": async ({ db, data, user }) => ok({ rows: await typingHistory(db, user.id, data) }),
 });

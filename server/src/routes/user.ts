@@ -1,7 +1,7 @@
 import type { FastifyRequest } from "fastify";
 import { AVATAR_UPLOAD_PATH, ResultCode } from "@tovrel/protocol";
 import type { Db } from "../db/database.js";
-import { fail, ok } from "../entry/results.js";
+import { answer, fail, ok } from "../entry/results.js";
 import { defineArea } from "../entry/route-table.js";
 import type { AccountCall } from "../services/accounts/index.js";
 import * as closure from "../services/accounts/closure.js";
@@ -28,26 +28,24 @@ async function optionalUser(context: { db: Db; services: Services; request: Fast
   return (await findUserByToken(context.db, token, context.services.accounts.now()))?.id ?? null;
 }
 
-/** The `kh` routes always have a user; this keeps the handlers short. */
-function userId(context: { user: { id: string } | null }): string {
-  return context.user!.id;
-}
-
 export const userRoutes = defineArea({
-  "user/pub/createCaptcha": (c) => sessions.captcha(call(c), c.data),
-  "user/pub/register": (c) => sessions.register(call(c), c.data),
-  "user/pub/login": (c) => sessions.login(call(c), c.data),
-  "user/pub/loginByEmail": (c) => sessions.loginByEmail(call(c), c.data),
-  "user/pub/loginByWeixin": (c) => sessions.loginByWeixin(call(c), c.data),
+  "user/pub/createCaptcha": (c) => answer(sessions.captcha(call(c), c.data)),
+  "user/pub/register": (c) => answer(sessions.register(call(c), c.data)),
+  "user/pub/login": (c) => answer(sessions.login(call(c), c.data)),
+  "user/pub/loginByEmail": (c) => answer(sessions.loginByEmail(call(c), c.data)),
+  "user/pub/loginByWeixin": (c) => answer(sessions.loginByWeixin(call(c), c.data)),
   "user/pub/startWeixinAuth": async (c) =>
-    weixin.startWeixinAuth(
-      call(c),
-      c.data.purpose,
-      await optionalUser(c),
-      weixin.weixinCallbackUrl(c.services.config.accounts.publicUrl, c.request),
+    answer(
+      weixin.startWeixinAuth(
+        call(c),
+        c.data.purpose,
+        await optionalUser(c),
+        weixin.weixinCallbackUrl(c.services.config.accounts.publicUrl, c.request),
+      ),
     ),
-  "user/pub/sendEmailCode": async (c) => email.sendEmailCode(call(c), c.data, await optionalUser(c), c.request.log),
-  "user/pub/resetPwdByEmail": (c) => email.resetPassword(call(c), c.data),
+  "user/pub/sendEmailCode": async (c) =>
+    answer(email.sendEmailCode(call(c), c.data, await optionalUser(c), c.request.log)),
+  "user/pub/resetPwdByEmail": (c) => answer(email.resetPassword(call(c), c.data)),
   "user/pub/getUploadFileOptionsForExtStorage": async (c) => {
     if (!(await optionalUser(c))) return fail(ResultCode.NOT_LOGGED_IN);
     return ok({
@@ -56,18 +54,23 @@ export const userRoutes = defineArea({
       maxSize: c.services.config.accounts.avatarMaxBytes,
     });
   },
-  "user/kh/logout": (c) => sessions.logout(call(c), bearerToken(c.request)),
-  "user/kh/getUserInfo": (c) => profile.userInfo(c.user!),
-  "user/kh/updateUser": (c) => profile.updateProfile(call(c), userId(c), c.data),
-  "user/kh/updatePwd": (c) => profile.changePassword(call(c), userId(c), bearerToken(c.request), c.data),
-  "user/kh/setPwd": (c) => profile.setFirstPassword(call(c), userId(c), c.data),
-  "client/user/kh/setUsername": (c) => profile.setUsername(call(c), userId(c), c.data),
-  "user/kh/bindEmail": (c) => email.bindEmail(call(c), userId(c), c.data),
-  "user/kh/updateEmail": (c) => email.changeEmail(call(c), userId(c), c.data),
-  "user/kh/unbindEmail": (c) => email.unbindEmail(call(c), userId(c), c.data),
-  "user/kh/bindWeixin": (c) => weixin.bindWeixin(call(c), userId(c), c.data),
-  "user/kh/unbindWeixin": (c) => weixin.unbindWeixin(call(c), userId(c)),
-  "user/kh/getCloseStatus": (c) => closure.closeStatus(call(c), userId(c)),
-  "user/kh/closeAccount": (c) => closure.closeAccount(call(c), userId(c), c.data),
-  "user/kh/restoreAccount": (c) => closure.restoreAccount(call(c), userId(c)),
+  "user/kh/logout": (c) => answer(sessions.logout(call(c), bearerToken(c.request))),
+  "user/kh/getUserInfo": (c) => answer(profile.userInfo(c.user)),
+  "user/kh/updateUser": (c) => answer(profile.updateProfile(call(c), c.user.id, c.data)),
+  "user/kh/updatePwd": (c) => answer(profile.changePassword(call(c), c.user.id, bearerToken(c.request), c.data)),
+  "user/kh/setPwd": (c) => answer(profile.setFirstPassword(call(c), c.user.id, c.data)),
+  "client/user/kh/setUsername": (c) => answer(profile.setUsername(call(c), c.user.id, c.data)),
+  "user/kh/bindEmail": (c) => answer(email.bindEmail(call(c), c.user.id, c.data)),
+  "user/kh/updateEmail": (c) => answer(email.changeEmail(call(c), c.user.id, c.data)),
+  "user/kh/unbindEmail": (c) => answer(email.unbindEmail(call(c), c.user.id, c.data)),
+  "user/kh/bindWeixin": (c) => answer(weixin.bindWeixin(call(c), c.user.id, c.data)),
+  "user/kh/unbindWeixin": (c) => answer(weixin.unbindWeixin(call(c), c.user.id)),
+  "user/kh/getCloseStatus": (c) => answer(closure.closeStatus(call(c), c.user.id)),
+  /** The first call starts the closing period; a call after it has passed closes the account. */
+  "user/kh/closeAccount": async (c) => {
+    const outcome = await closure.closeAccount(call(c), c.user.id, c.data);
+    if (outcome === "closing") return ok({});
+    return outcome === "closed" ? { ...ok({}), msg: "账号已注销" } : answer(outcome);
+  },
+  "user/kh/restoreAccount": (c) => answer(closure.restoreAccount(call(c), c.user.id)),
 });

@@ -11,7 +11,7 @@ import { APP_LOGO_NAME, isAppLink, isWebAddress } from "./apps.js";
  */
 
 /** A logo is a small picture; anything larger is not one. */
-export const APP_LOGO_MAX_BYTES = 512 * 1024;
+const APP_LOGO_MAX_BYTES = 512 * 1024;
 const FETCH_TIMEOUT_MS = 15_000;
 
 export function appLogoFolder(uploadDir: string): string {
@@ -24,7 +24,7 @@ export class AppRefused extends Error {
 }
 
 /** The picture at the address, read up to the bound; refused when it is not one of the kinds taken. */
-export async function fetchLogo(
+async function fetchLogo(
   address: string,
   options: { fetchImpl?: typeof fetch; maxBytes?: number } = {},
 ): Promise<{ bytes: Buffer; ext: string }> {

@@ -8,7 +8,7 @@ import type { Database } from "../db/schema.js";
 export type FavoriteOutcome = "saved" | "already" | "wrong-length" | "full";
 
 /** The items of a kind's record: consecutive pieces of the kind's length. */
-export function favoriteItems(content: string, type: number): string[] {
+function favoriteItems(content: string, type: number): string[] {
   const items: string[] = [];
   for (let i = 0; i < content.length; i += type) items.push(content.slice(i, i + type));
   return items;

@@ -14,7 +14,7 @@ import type { LearnerItemsTable } from "../db/schema.js";
 type Scheme = RouteData<"client/learner/kh/sync">["scheme"];
 
 /** How long a sync batch's id is remembered: a batch resent later than this would count twice. */
-export const SYNC_BATCH_MEMORY_MS = 60 * 86_400_000;
+const SYNC_BATCH_MEMORY_MS = 60 * 86_400_000;
 
 export type SyncOutcome = { kind: "synced"; version: number; dropped: number } | { kind: "invalid"; reason: string };
 

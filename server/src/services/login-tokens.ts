@@ -2,8 +2,14 @@ import { createHash, randomBytes } from "node:crypto";
 import { compiledOnce } from "../db/compiled-once.js";
 import type { Db } from "../db/database.js";
 import { lockLearner } from "../db/locks.js";
-import type { AuthUser } from "../entry/route-table.js";
-import { PROFILE_COLUMNS } from "./accounts/users.js";
+import { PROFILE_COLUMNS, type ProfileRow } from "./accounts/users.js";
+
+/** The logged-in learner as the login check finds them: their record is read in the same lookup as the token. */
+export interface AuthUser {
+  id: string;
+  /** The learner's record as it stood when the call came. */
+  profile: ProfileRow;
+}
 
 function digest(token: string): string {
   return createHash("sha256").update(token).digest("hex");

@@ -1,7 +1,5 @@
 import type { PracticeList } from "@tovrel/content/lists";
 import type { Db } from "../db/database.js";
-import { PreparedReply } from "../entry/prepared-reply.js";
-import { ok } from "../entry/results.js";
 
 export interface ListRow {
   _id: string;
@@ -60,42 +58,39 @@ export async function seedPracticeLists(db: Db, lists: readonly PracticeList[], 
 }
 
 /**
- * The list routes' answers, each prepared on its first call: the lists only change when this
- * server seeds them, which starts afresh. Another server seeding a different build is seen
- * after a restart, as a deployment does anyway. Only found lists are kept, so unknown ids
- * cannot fill the memory.
+ * The lists as read, each kept from its first read: the lists only change when this server
+ * seeds them, which starts afresh. Another server seeding a different build is seen after a
+ * restart, as a deployment does anyway. Only found lists are kept, so unknown ids cannot fill
+ * the memory. The list routes prepare their answers once per value handed out here.
  */
-const prepared = new WeakMap<Db, Map<string, Promise<PreparedReply | null>>>();
+const prepared = new WeakMap<Db, Map<string, Promise<unknown>>>();
 
-function preparedAnswer(db: Db, key: string, read: () => Promise<object | null>): Promise<PreparedReply | null> {
-  let answers = prepared.get(db);
-  if (!answers) prepared.set(db, (answers = new Map()));
-  const known = answers.get(key);
+function keptRead<T>(db: Db, key: string, read: () => Promise<T | null>): Promise<T | null> {
+  let reads = prepared.get(db);
+  if (!reads) prepared.set(db, (reads = new Map()));
+  const known = reads.get(key) as Promise<T | null> | undefined;
   if (known) return known;
-  const answer = read().then((result) => (result ? new PreparedReply(ok(result)) : null));
-  answers.set(key, answer);
-  const forget = () => answers.get(key) === answer && answers.delete(key);
-  answer.then((reply) => {
-    if (!reply) forget();
+  const value = read();
+  reads.set(key, value);
+  const forget = () => reads.get(key) === value && reads.delete(key);
+  value.then((found) => {
+    if (!found) forget();
   }, forget);
-  return answer;
+  return value;
 }
 
-/** The answer of a list screen's route, its rows in order. */
-export function listAnswer(db: Db, kind: string): Promise<PreparedReply> {
-  return preparedAnswer(db, `rows:${kind}`, async () => ({ rows: await listRows(db, kind) })) as Promise<PreparedReply>;
+/** The rows of one list screen, in their order: the same array until the lists are seeded again. */
+export function keptListRows(db: Db, kind: string): Promise<readonly ListRow[]> {
+  return keptRead(db, `rows:${kind}`, () => listRows(db, kind)) as Promise<readonly ListRow[]>;
 }
 
-/** The answer of a `desc` route for one list of the given kinds, or null when there is none by that id. */
-export function recordAnswer(db: Db, id: string, kinds: readonly string[]): Promise<PreparedReply | null> {
-  return preparedAnswer(db, `record:${kinds.join(",")}:${id}`, async () => {
-    const record = await practiceRecord(db, id, kinds);
-    return record ? { data: record } : null;
-  });
+/** One list of the given kinds, or null when there is none by that id: the same record until the lists are seeded again. */
+export function keptPracticeRecord(db: Db, id: string, kinds: readonly string[]): Promise<PracticeRecord | null> {
+  return keptRead(db, `record:${kinds.join(",")}:${id}`, () => practiceRecord(db, id, kinds));
 }
 
 /** The rows of one list screen, in their order. */
-export async function listRows(db: Db, kind: string): Promise<ListRow[]> {
+async function listRows(db: Db, kind: string): Promise<ListRow[]> {
   const rows = await db
     .selectFrom("practice_lists")
     .select(["id", "title", "level", "scheme"])
@@ -111,7 +106,7 @@ export async function listRows(db: Db, kind: string): Promise<ListRow[]> {
 }
 
 /** One list of the given kinds, or null when there is none by that id. */
-export async function practiceRecord(db: Db, id: string, kinds: readonly string[]): Promise<PracticeRecord | null> {
+async function practiceRecord(db: Db, id: string, kinds: readonly string[]): Promise<PracticeRecord | null> {
   const row = await db
     .selectFrom("practice_lists")
     .select(["id", "title", "type", "content"])

@@ -5,7 +5,7 @@ const DAY_MS = 24 * 3600 * 1000;
 const CHINA_OFFSET_MS = 8 * 3600 * 1000;
 
 /** A day's budget of bytes, its window ending at the next midnight. */
-export function dailyBudget(perDay: number, now: number): RateLimit {
+function dailyBudget(perDay: number, now: number): RateLimit {
   return { limit: perDay, windowMs: DAY_MS - ((now + CHINA_OFFSET_MS) % DAY_MS) };
 }
 

@@ -12,7 +12,7 @@ import type { UserRow } from "./users.js";
 export const AVATAR_PUBLIC_PATH = "/uploads/avatar/";
 
 /** An upload no profile took within this long is swept away with its file. */
-export const UNUSED_UPLOAD_MS = 60 * 60_000;
+const UNUSED_UPLOAD_MS = 60 * 60_000;
 
 /** Picture kinds taken, by what their bytes say; SVG is left out since it can carry script. */
 const acceptedTypes: Record<string, string> = {

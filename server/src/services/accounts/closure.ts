@@ -1,5 +1,5 @@
 import { ResultCode, type RouteData } from "@tovrel/protocol";
-import { fail, ok } from "../../entry/results.js";
+import { refuse, type Refused } from "../refused.js";
 import { listUploads, removeUploadFiles } from "./avatars.js";
 import type { AccountCall, Answer } from "./context.js";
 import { checkEmailCode } from "./email-codes.js";
@@ -26,32 +26,32 @@ function verifyBy(user: UserRow): "password" | "email" | "" {
 
 export async function closeStatus(call: AccountCall, userId: string): Answer<"user/kh/getCloseStatus"> {
   const user = await findUser(call.db, userId);
-  if (!user) return fail(ResultCode.LOGIN_EXPIRED);
-  if (user.closing_since === null) return ok({ status: 0, duration: 0, verifyBy: verifyBy(user) });
-  return ok({
+  if (!user) return refuse(ResultCode.LOGIN_EXPIRED);
+  if (user.closing_since === null) return { status: 0, duration: 0, verifyBy: verifyBy(user) };
+  return {
     status: CLOSING_STATUS,
     close_account: { confirmed: false },
     duration: remaining(user.closing_since, call.deps.now()),
     verifyBy: verifyBy(user),
-  });
+  };
 }
 
 /** Whether the caller proved to be the learner: a login token alone can be borrowed or stolen. */
 async function proofRefusal(call: AccountCall, user: UserRow, data: RouteData<"user/kh/closeAccount">) {
   switch (verifyBy(user)) {
     case "password": {
-      if (!data.password) return fail(ResultCode.CLOSURE_REFUSED, "请输入密码");
+      if (!data.password) return refuse(ResultCode.CLOSURE_REFUSED, "请输入密码");
       const refused = await passwordRefusal(call, user.id, data.password, user.password_hash);
       if (!refused) return null;
-      return refused.code === ResultCode.OLD_PASSWORD_WRONG ? fail(ResultCode.CLOSURE_REFUSED, "密码错误") : refused;
+      return refused.code === ResultCode.OLD_PASSWORD_WRONG ? refuse(ResultCode.CLOSURE_REFUSED, "密码错误") : refused;
     }
     case "email": {
-      if (!data.code) return fail(ResultCode.CLOSURE_REFUSED, "请输入邮箱验证码");
+      if (!data.code) return refuse(ResultCode.CLOSURE_REFUSED, "请输入邮箱验证码");
       const check = await checkEmailCode(call, user.email!, "close", data.code);
       return check === "ok" ? null : codeRefusal(check);
     }
     default:
-      return fail(ResultCode.CLOSURE_REFUSED, "请先在账号安全中设置密码或绑定邮箱，再申请注销");
+      return refuse(ResultCode.CLOSURE_REFUSED, "请先在账号安全中设置密码或绑定邮箱，再申请注销");
   }
 }
 
@@ -60,10 +60,10 @@ export async function closeAccount(
   call: AccountCall,
   userId: string,
   data: RouteData<"user/kh/closeAccount"> = {},
-): Answer<"user/kh/closeAccount"> {
+): Promise<"closing" | "closed" | Refused> {
   const now = call.deps.now();
   const user = await findUser(call.db, userId);
-  if (!user) return fail(ResultCode.LOGIN_EXPIRED);
+  if (!user) return refuse(ResultCode.LOGIN_EXPIRED);
   if (user.closing_since === null) {
     const refused = await proofRefusal(call, user, data);
     if (refused) return refused;
@@ -71,26 +71,26 @@ export async function closeAccount(
     await updateUserIf(call.db, userId, { closing_since: now, status: CLOSING_STATUS }, now, (eb) =>
       eb("closing_since", "is", null),
     );
-    return ok({});
+    return "closing";
   }
   const left = remaining(user.closing_since, now);
   if (left > 0) {
     const days = Math.ceil(left / (24 * 3600 * 1000));
-    return fail(ResultCode.CLOSURE_REFUSED, `冷静期尚未结束，还需${days}天`);
+    return refuse(ResultCode.CLOSURE_REFUSED, `冷静期尚未结束，还需${days}天`);
   }
   if (!(await deletePersonalData(call, userId, { onlyIfClosingSince: now - CLOSING_PERIOD_MS }))) {
-    return fail(ResultCode.CLOSURE_REFUSED, "账号不在注销冷静期内");
+    return refuse(ResultCode.CLOSURE_REFUSED, "账号不在注销冷静期内");
   }
-  return { ...ok({}), msg: "账号已注销" };
+  return "closed";
 }
 
 export async function restoreAccount(call: AccountCall, userId: string): Answer<"user/kh/restoreAccount"> {
   const user = await findUser(call.db, userId);
-  if (!user) return fail(ResultCode.LOGIN_EXPIRED);
+  if (!user) return refuse(ResultCode.LOGIN_EXPIRED);
   const restored = await updateUserIf(call.db, userId, { closing_since: null, status: 0 }, call.deps.now(), (eb) =>
     eb("closing_since", "is not", null),
   );
-  return restored ? ok({}) : fail(ResultCode.CLOSURE_REFUSED, "账号不在注销冷静期内");
+  return restored ? {} : refuse(ResultCode.CLOSURE_REFUSED, "账号不在注销冷静期内");
 }
 
 class NotClosing extends Error {}
@@ -102,7 +102,7 @@ class NotClosing extends Error {}
  * only while the account is still in a closing period that began by then: a restore at the
  * same moment keeps the account whole. Answers whether it was deleted.
  */
-export async function deletePersonalData(
+async function deletePersonalData(
   call: AccountCall,
   userId: string,
   options: { onlyIfClosingSince?: number } = {},

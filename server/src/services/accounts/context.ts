@@ -1,4 +1,4 @@
-import type { RouteName, RouteResult } from "@tovrel/protocol";
+import type { RouteFields, RouteName } from "@tovrel/protocol";
 import type { AccountSettings, WorkSettings } from "../../config.js";
 import type { Db } from "../../db/database.js";
 import { issueLogin } from "../login-tokens.js";
@@ -7,7 +7,7 @@ import type { Mailer } from "./mailer.js";
 import type { PasswordWork } from "./passwords.js";
 import { toUserInfo, type UserRow } from "./users.js";
 import type { WeChatProvider } from "./wechat.js";
-import { ok, type Refusal } from "../../entry/results.js";
+import type { Refused } from "../refused.js";
 
 /** What the account operations share for the life of the server. */
 export interface AccountDeps {
@@ -38,8 +38,8 @@ export async function loginAnswer(call: AccountCall, user: UserRow) {
     now: call.deps.now(),
     maxLive: call.deps.settings.maxLoginTokens,
   });
-  return ok({ token, tokenExpired: expiresAt, userInfo: toUserInfo(user) });
+  return { token, tokenExpired: expiresAt, userInfo: toUserInfo(user) };
 }
 
-/** What an account operation answers for route `R`: its success record or a refusal. */
-export type Answer<R extends RouteName> = Promise<RouteResult<R> | Refusal>;
+/** What an account operation decides for route `R`: the fields of its success, or a refusal. */
+export type Answer<R extends RouteName> = Promise<RouteFields<R> | Refused>;

@@ -3,12 +3,12 @@ import type { EmailCodeType } from "@tovrel/protocol";
 import type { Db } from "../../db/database.js";
 import type { KeyedDigest } from "../keyed-digest.js";
 
-export const EMAIL_CODE_TTL_MS = 10 * 60_000;
+const EMAIL_CODE_TTL_MS = 10 * 60_000;
 /** Wrong tries after which a code is dead and a new one must be asked for. */
-export const EMAIL_CODE_MAX_ATTEMPTS = 5;
+const EMAIL_CODE_MAX_ATTEMPTS = 5;
 
 /** The subjects the screens send, per type; anything else gets the first one, so the mail cannot be misused. */
-export const emailSubjects: Record<EmailCodeType, readonly string[]> = {
+const emailSubjects: Record<EmailCodeType, readonly string[]> = {
   "reset-pwd": ["【Tovrel】重置密码-验证码"],
   login: ["【Tovrel】登录验证码"],
   bind: ["【Tovrel】绑定邮箱-验证码", "【Tovrel】绑定新邮箱-验证码"],

@@ -1,5 +1,5 @@
 import { ResultCode, type RouteData } from "@tovrel/protocol";
-import { fail, ok, type Refusal } from "../../entry/results.js";
+import { refuse, type Refused } from "../refused.js";
 import { revokeUserTokens } from "../login-tokens.js";
 import type { AccountCall, Answer } from "./context.js";
 import {
@@ -27,11 +27,11 @@ import {
 
 export function codeRefusal(check: Exclude<CodeCheck, "ok">) {
   return check === "exhausted"
-    ? fail(ResultCode.EMAIL_CODE_INVALID, "验证码错误次数过多，请重新获取")
-    : fail(ResultCode.EMAIL_CODE_INVALID);
+    ? refuse(ResultCode.EMAIL_CODE_INVALID, "验证码错误次数过多，请重新获取")
+    : refuse(ResultCode.EMAIL_CODE_INVALID);
 }
 
-const tooOften = (ms: number) => fail(ResultCode.RATE_LIMITED, `发送过于频繁，请${waitText(ms)}后再试`);
+const tooOften = (ms: number) => refuse(ResultCode.RATE_LIMITED, `发送过于频繁，请${waitText(ms)}后再试`);
 
 /**
  * Mails a code. "bind", "unbind" and "close" belong to a logged-in learner (`userId`); "login"
@@ -51,15 +51,15 @@ export async function sendEmailCode(
 
   let mailIt = true;
   if (data.type === "bind" || data.type === "unbind" || data.type === "close") {
-    if (!userId) return fail(ResultCode.NOT_LOGGED_IN);
+    if (!userId) return refuse(ResultCode.NOT_LOGGED_IN);
     const user = await findUser(call.db, userId);
-    if (!user) return fail(ResultCode.LOGIN_EXPIRED);
+    if (!user) return refuse(ResultCode.LOGIN_EXPIRED);
     if (data.type !== "bind" && user.email !== email) {
-      return fail(ResultCode.EMAIL_NOT_BOUND, "该邮箱不是当前账号绑定的邮箱");
+      return refuse(ResultCode.EMAIL_NOT_BOUND, "该邮箱不是当前账号绑定的邮箱");
     }
     if (data.type === "bind") {
       const owner = await findUserBy(call.db, "email", email);
-      if (owner) return fail(ResultCode.EMAIL_TAKEN, owner.id === userId ? "该邮箱已绑定当前账号" : undefined);
+      if (owner) return refuse(ResultCode.EMAIL_TAKEN, owner.id === userId ? "该邮箱已绑定当前账号" : undefined);
     }
   } else if (data.type === "reset-pwd") {
     mailIt = (await findUserBy(call.db, "email", email)) !== undefined;
@@ -68,7 +68,7 @@ export async function sendEmailCode(
   const addressKey = `mail-to:${email}`;
   const perAddress = await hitLimit(call, addressKey, call.deps.settings.limits.mailPerAddress);
   if (perAddress) return tooOften(perAddress.retryInMs);
-  if (!mailIt) return ok({});
+  if (!mailIt) return {};
 
   const code = await storeEmailCode(call, email, data.type);
   try {
@@ -82,9 +82,9 @@ export async function sendEmailCode(
     await clearLimit(call, addressKey);
     const e = error as { code?: unknown; responseCode?: unknown };
     log.error({ mailError: e.code, responseCode: e.responseCode }, "code mail not sent");
-    return fail(ResultCode.MAIL_FAILED);
+    return refuse(ResultCode.MAIL_FAILED);
   }
-  return ok({});
+  return {};
 }
 
 /** A reset is a guess at a mailed code: it counts under the mail limits of the address. */
@@ -94,7 +94,7 @@ export async function resetPassword(
 ): Answer<"user/pub/resetPwdByEmail"> {
   const email = normaliseEmail(data.email);
   const perIp = await hitLimit(call, `mail-ip:${call.ip}`, call.deps.settings.limits.mailPerIp);
-  if (perIp) return fail(ResultCode.RATE_LIMITED, `尝试过于频繁，请${waitText(perIp.retryInMs)}后再试`);
+  if (perIp) return refuse(ResultCode.RATE_LIMITED, `尝试过于频繁，请${waitText(perIp.retryInMs)}后再试`);
   // An address no account has bound never got a code: it is refused as a wrong code is.
   const check = await checkEmailCode(call, email, "reset-pwd", data.code, false);
   if (check !== "ok") return codeRefusal(check);
@@ -110,7 +110,7 @@ export async function resetPassword(
   // Whoever held the old password is logged out everywhere.
   await revokeUserTokens(call.db, user.id);
   if (user.username) await endFailureRun(call.db, failureKey(call.deps.digest, user.username), false);
-  return ok({});
+  return {};
 }
 
 /** Writes the address only while the row is as the operation found it; another change in between wins. */
@@ -119,13 +119,13 @@ async function saveEmail(
   userId: string,
   email: string | null,
   still: UserCondition,
-  otherwise: Refusal,
+  otherwise: Refused,
 ) {
   try {
     const row = await updateUserIf(call.db, userId, { email }, call.deps.now(), still);
-    return row ? ok({ userInfo: toUserInfo(row) }) : otherwise;
+    return row ? { userInfo: toUserInfo(row) } : otherwise;
   } catch (error) {
-    if (isUniqueViolation(error)) return fail(ResultCode.EMAIL_TAKEN);
+    if (isUniqueViolation(error)) return refuse(ResultCode.EMAIL_TAKEN);
     throw error;
   }
 }
@@ -137,10 +137,10 @@ export async function bindEmail(
 ): Answer<"user/kh/bindEmail"> {
   const email = normaliseEmail(data.email);
   const user = await findUser(call.db, userId);
-  if (!user) return fail(ResultCode.LOGIN_EXPIRED);
-  if (user.email) return fail(ResultCode.ALREADY_SET, "已绑定邮箱，请使用换绑");
+  if (!user) return refuse(ResultCode.LOGIN_EXPIRED);
+  if (user.email) return refuse(ResultCode.ALREADY_SET, "已绑定邮箱，请使用换绑");
   const owner = await findUserBy(call.db, "email", email);
-  if (owner) return fail(ResultCode.EMAIL_TAKEN);
+  if (owner) return refuse(ResultCode.EMAIL_TAKEN);
   const check = await checkEmailCode(call, email, "bind", data.code);
   if (check !== "ok") return codeRefusal(check);
   return saveEmail(
@@ -148,7 +148,7 @@ export async function bindEmail(
     userId,
     email,
     (eb) => eb("email", "is", null),
-    fail(ResultCode.ALREADY_SET, "已绑定邮箱，请使用换绑"),
+    refuse(ResultCode.ALREADY_SET, "已绑定邮箱，请使用换绑"),
   );
 }
 
@@ -160,15 +160,15 @@ export async function changeEmail(
   const oldEmail = normaliseEmail(data.oldEmail);
   const email = normaliseEmail(data.email);
   const user = await findUser(call.db, userId);
-  if (!user) return fail(ResultCode.LOGIN_EXPIRED);
-  if (!user.email || user.email !== oldEmail) return fail(ResultCode.EMAIL_NOT_BOUND, "原邮箱不是当前账号绑定的邮箱");
-  if (email === oldEmail) return fail(ResultCode.EMAIL_TAKEN, "新邮箱与原邮箱相同");
-  if (await findUserBy(call.db, "email", email)) return fail(ResultCode.EMAIL_TAKEN);
+  if (!user) return refuse(ResultCode.LOGIN_EXPIRED);
+  if (!user.email || user.email !== oldEmail) return refuse(ResultCode.EMAIL_NOT_BOUND, "原邮箱不是当前账号绑定的邮箱");
+  if (email === oldEmail) return refuse(ResultCode.EMAIL_TAKEN, "新邮箱与原邮箱相同");
+  if (await findUserBy(call.db, "email", email)) return refuse(ResultCode.EMAIL_TAKEN);
   // Both codes are checked before either is spent, so one typo does not cost the other code.
   const oldCheck = await checkEmailCode(call, oldEmail, "unbind", data.oldEmailCode, false);
-  if (oldCheck !== "ok") return fail(ResultCode.EMAIL_CODE_INVALID, "原邮箱验证码错误或已过期");
+  if (oldCheck !== "ok") return refuse(ResultCode.EMAIL_CODE_INVALID, "原邮箱验证码错误或已过期");
   const newCheck = await checkEmailCode(call, email, "bind", data.code, false);
-  if (newCheck !== "ok") return fail(ResultCode.EMAIL_CODE_INVALID, "新邮箱验证码错误或已过期");
+  if (newCheck !== "ok") return refuse(ResultCode.EMAIL_CODE_INVALID, "新邮箱验证码错误或已过期");
   if ((await consumeEmailCode(call.db, oldEmail, "unbind")) !== "ok") return codeRefusal("wrong");
   if ((await consumeEmailCode(call.db, email, "bind")) !== "ok") return codeRefusal("wrong");
   return saveEmail(
@@ -176,7 +176,7 @@ export async function changeEmail(
     userId,
     email,
     (eb) => eb("email", "=", oldEmail),
-    fail(ResultCode.EMAIL_NOT_BOUND, "原邮箱不是当前账号绑定的邮箱"),
+    refuse(ResultCode.EMAIL_NOT_BOUND, "原邮箱不是当前账号绑定的邮箱"),
   );
 }
 
@@ -187,15 +187,15 @@ export async function unbindEmail(
 ): Answer<"user/kh/unbindEmail"> {
   const email = normaliseEmail(data.email);
   const user = await findUser(call.db, userId);
-  if (!user) return fail(ResultCode.LOGIN_EXPIRED);
-  if (!user.email || user.email !== email) return fail(ResultCode.EMAIL_NOT_BOUND, "该邮箱不是当前账号绑定的邮箱");
+  if (!user) return refuse(ResultCode.LOGIN_EXPIRED);
+  if (!user.email || user.email !== email) return refuse(ResultCode.EMAIL_NOT_BOUND, "该邮箱不是当前账号绑定的邮箱");
   // Unbinding must leave a way back in: a user name with a password, or WeChat.
-  if (!(user.username && user.password_hash) && !user.weixin_openid) return fail(ResultCode.LAST_LOGIN_METHOD);
+  if (!(user.username && user.password_hash) && !user.weixin_openid) return refuse(ResultCode.LAST_LOGIN_METHOD);
   const check = await checkEmailCode(call, email, "unbind", data.code);
   if (check !== "ok") return codeRefusal(check);
   // Decided again as it is written: a WeChat unbinding at the same time must not leave no way in.
   const row = await updateUserIf(call.db, userId, { email: null }, call.deps.now(), (eb) =>
     eb.and([eb("email", "=", email), keepsAWayIn.withoutEmail(eb)]),
   );
-  return row ? ok({ userInfo: toUserInfo(row) }) : fail(ResultCode.LAST_LOGIN_METHOD);
+  return row ? { userInfo: toUserInfo(row) } : refuse(ResultCode.LAST_LOGIN_METHOD);
 }

@@ -52,7 +52,7 @@ export async function sweepAccounts(db: Db, now: number, uploadDir: string): Pro
   await sweepUnusedUploads(db, uploadDir, now);
 }
 
-export const SWEEP_INTERVAL_MS = 60 * 60_000;
+const SWEEP_INTERVAL_MS = 60 * 60_000;
 
 /**
  * Sweeps at start and then hourly, by the wall clock: a row is only ever swept once it is past

@@ -1,5 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from "node:crypto";
-import { Busy } from "../../entry/busy.js";
+import { Busy } from "../busy.js";
 import { FairQueue, QueueFull } from "../fair-queue.js";
 
 /**

@@ -1,6 +1,6 @@
 import { ResultCode, type RouteData } from "@tovrel/protocol";
-import { fail, ok } from "../../entry/results.js";
-import type { AuthUser } from "../../entry/route-table.js";
+import { refuse } from "../refused.js";
+import type { AuthUser } from "../login-tokens.js";
 import { revokeUserTokens } from "../login-tokens.js";
 import { avatarAddress, setAvatar, uploadNameOf } from "./avatars.js";
 import type { AccountCall, Answer } from "./context.js";
@@ -9,7 +9,7 @@ import { findUser, isUniqueViolation, toUserInfo, updateUser, updateUserIf } fro
 
 /** The learner's record, as the login check read it with the token. */
 export function userInfo(user: AuthUser): Awaited<Answer<"user/kh/getUserInfo">> {
-  return ok({ userInfo: toUserInfo(user.profile) });
+  return { userInfo: toUserInfo(user.profile) };
 }
 
 /**
@@ -38,18 +38,18 @@ export async function updateProfile(
 ): Answer<"user/kh/updateUser"> {
   const now = call.deps.now();
   if (data.avatar === undefined) {
-    return ok({ userInfo: toUserInfo(await updateUser(call.db, userId, { nickname: data.nickname }, now)) });
+    return { userInfo: toUserInfo(await updateUser(call.db, userId, { nickname: data.nickname }, now)) };
   }
   const choice = avatarChoice(data.avatar);
-  if (!choice) return fail(ResultCode.INVALID_DATA, "头像地址无效");
+  if (!choice) return refuse(ResultCode.INVALID_DATA, "头像地址无效");
   const avatar = "upload" in choice ? avatarAddress(call.deps.settings.publicUrl, choice.upload) : choice.address;
   const saved = await setAvatar(call, userId, {
     nickname: data.nickname,
     avatar,
     upload: "upload" in choice ? choice.upload : null,
   });
-  if (!saved) return fail(ResultCode.UPLOAD_REFUSED, "头像图片已失效，请重新上传");
-  return ok({ userInfo: toUserInfo(saved) });
+  if (!saved) return refuse(ResultCode.UPLOAD_REFUSED, "头像图片已失效，请重新上传");
+  return { userInfo: toUserInfo(saved) };
 }
 
 /**
@@ -58,8 +58,8 @@ export async function updateProfile(
  */
 export async function passwordRefusal(call: AccountCall, userId: string, typed: string, stored: string | null) {
   const limited = await passwordCheckRefusal(call, userId);
-  if (limited) return fail(ResultCode.RATE_LIMITED, limited);
-  if (!stored || !(await call.deps.passwords.verify(typed, stored))) return fail(ResultCode.OLD_PASSWORD_WRONG);
+  if (limited) return refuse(ResultCode.RATE_LIMITED, limited);
+  if (!stored || !(await call.deps.passwords.verify(typed, stored))) return refuse(ResultCode.OLD_PASSWORD_WRONG);
   return null;
 }
 
@@ -69,9 +69,9 @@ export async function changePassword(
   token: string,
   data: RouteData<"user/kh/updatePwd">,
 ): Answer<"user/kh/updatePwd"> {
-  if (data.newPassword !== data.password_confirmation) return fail(ResultCode.PASSWORD_MISMATCH);
+  if (data.newPassword !== data.password_confirmation) return refuse(ResultCode.PASSWORD_MISMATCH);
   const user = await findUser(call.db, userId);
-  if (!user) return fail(ResultCode.LOGIN_EXPIRED);
+  if (!user) return refuse(ResultCode.LOGIN_EXPIRED);
   const refused = await passwordRefusal(call, userId, data.oldPassword, user.password_hash);
   if (refused) return refused;
   const password_hash = await call.deps.passwords.hash(data.newPassword);
@@ -79,10 +79,10 @@ export async function changePassword(
   const changed = await updateUserIf(call.db, userId, { password_hash }, call.deps.now(), (eb) =>
     eb("password_hash", "=", user.password_hash),
   );
-  if (!changed) return fail(ResultCode.OLD_PASSWORD_WRONG);
+  if (!changed) return refuse(ResultCode.OLD_PASSWORD_WRONG);
   // Other devices log in again; this one keeps its login.
   await revokeUserTokens(call.db, userId, token);
-  return ok({});
+  return {};
 }
 
 /** A first password for an account made by e-mail or WeChat; an existing one is changed only with the old one. */
@@ -91,15 +91,15 @@ export async function setFirstPassword(
   userId: string,
   data: RouteData<"user/kh/setPwd">,
 ): Answer<"user/kh/setPwd"> {
-  const alreadySet = fail(ResultCode.ALREADY_SET, "已设置密码，请使用修改密码");
+  const alreadySet = refuse(ResultCode.ALREADY_SET, "已设置密码，请使用修改密码");
   const user = await findUser(call.db, userId);
-  if (!user) return fail(ResultCode.LOGIN_EXPIRED);
+  if (!user) return refuse(ResultCode.LOGIN_EXPIRED);
   if (user.password_hash) return alreadySet;
   const password_hash = await call.deps.passwords.hash(data.password);
   const set = await updateUserIf(call.db, userId, { password_hash }, call.deps.now(), (eb) =>
     eb("password_hash", "is", null),
   );
-  return set ? ok({}) : alreadySet;
+  return set ? {} : alreadySet;
 }
 
 /**
@@ -113,15 +113,15 @@ export async function setUsername(
 ): Answer<"client/user/kh/setUsername"> {
   const { username, password, confirmPassword } = data.formData;
   const name = username.trim();
-  const alreadySet = fail(ResultCode.ALREADY_SET, "已设置用户名");
-  if (password !== confirmPassword) return fail(ResultCode.PASSWORD_MISMATCH);
+  const alreadySet = refuse(ResultCode.ALREADY_SET, "已设置用户名");
+  if (password !== confirmPassword) return refuse(ResultCode.PASSWORD_MISMATCH);
   const user = await findUser(call.db, userId);
-  if (!user) return fail(ResultCode.LOGIN_EXPIRED);
+  if (!user) return refuse(ResultCode.LOGIN_EXPIRED);
   if (user.username) return alreadySet;
   if (user.password_hash) {
     const refused = await passwordRefusal(call, userId, password, user.password_hash);
     if (refused)
-      return refused.code === ResultCode.OLD_PASSWORD_WRONG ? fail(ResultCode.WRONG_PASSWORD, "密码错误") : refused;
+      return refused.code === ResultCode.OLD_PASSWORD_WRONG ? refuse(ResultCode.WRONG_PASSWORD, "密码错误") : refused;
   }
   try {
     const password_hash = user.password_hash ?? (await call.deps.passwords.hash(password));
@@ -133,9 +133,9 @@ export async function setUsername(
         user.password_hash === null ? eb("password_hash", "is", null) : eb("password_hash", "=", user.password_hash),
       ]),
     );
-    return named ? ok({ userInfo: toUserInfo(named) }) : alreadySet;
+    return named ? { userInfo: toUserInfo(named) } : alreadySet;
   } catch (error) {
-    if (isUniqueViolation(error)) return fail(ResultCode.USERNAME_TAKEN);
+    if (isUniqueViolation(error)) return refuse(ResultCode.USERNAME_TAKEN);
     throw error;
   }
 }

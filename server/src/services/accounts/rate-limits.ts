@@ -5,7 +5,7 @@ import type { AccountCall } from "./context.js";
 export { deleteEndedLimits, waitText, type LimitOutcome } from "../rate-limits.js";
 
 /** Counts one call of an account operation under each name, in the shared table. */
-export function hitLimits(call: AccountCall, hits: readonly [name: string, rule: RateLimit][]): Promise<LimitOutcome> {
+function hitLimits(call: AccountCall, hits: readonly [name: string, rule: RateLimit][]): Promise<LimitOutcome> {
   const table = { db: call.db, digest: call.deps.digest };
   return hitRateLimits(
     table,

@@ -1,6 +1,6 @@
 import { ResultCode, type RouteData } from "@tovrel/protocol";
-import { Busy } from "../../entry/busy.js";
-import { fail, ok } from "../../entry/results.js";
+import { Busy } from "../busy.js";
+import { refuse } from "../refused.js";
 import { revokeLoginToken } from "../login-tokens.js";
 import { consumeCaptcha, createCaptcha } from "./captcha.js";
 import { loginAnswer, type AccountCall, type Answer } from "./context.js";
@@ -18,17 +18,17 @@ export async function captcha(
   data: RouteData<"user/pub/createCaptcha">,
 ): Answer<"user/pub/createCaptcha"> {
   const limited = await hitLimit(call, `captcha:${call.ip}`, call.deps.settings.limits.captchaPerIp);
-  if (limited) return fail(ResultCode.RATE_LIMITED);
-  return ok(await createCaptcha(call.db, data.scene, call.deps.now()));
+  if (limited) return refuse(ResultCode.RATE_LIMITED);
+  return await createCaptcha(call.db, data.scene, call.deps.now());
 }
 
 export async function register(call: AccountCall, data: RouteData<"user/pub/register">): Answer<"user/pub/register"> {
   const now = call.deps.now();
-  if (!data.agreement) return fail(ResultCode.AGREEMENT_REQUIRED);
+  if (!data.agreement) return refuse(ResultCode.AGREEMENT_REQUIRED);
   const limited = await hitLimit(call, `register:${call.ip}`, call.deps.settings.limits.registerPerIp);
-  if (limited) return fail(ResultCode.ACCOUNT_NOTICE, `注册过于频繁，请${waitText(limited.retryInMs)}后再试`);
+  if (limited) return refuse(ResultCode.ACCOUNT_NOTICE, `注册过于频繁，请${waitText(limited.retryInMs)}后再试`);
   if (!(await consumeCaptcha(call.db, data.captchaId, "register", data.captcha, now))) {
-    return fail(ResultCode.CAPTCHA_INVALID);
+    return refuse(ResultCode.CAPTCHA_INVALID);
   }
   try {
     // The unique index on the lower-case name decides between registrations at once.
@@ -48,7 +48,7 @@ export async function register(call: AccountCall, data: RouteData<"user/pub/regi
       .execute();
     return loginAnswer(call, user);
   } catch (error) {
-    if (isUniqueViolation(error)) return fail(ResultCode.USERNAME_TAKEN);
+    if (isUniqueViolation(error)) return refuse(ResultCode.USERNAME_TAKEN);
     throw error;
   }
 }
@@ -70,9 +70,9 @@ async function isClosedName(call: AccountCall, username: string): Promise<boolea
 export async function login(call: AccountCall, data: RouteData<"user/pub/login">): Answer<"user/pub/login"> {
   const now = call.deps.now();
   // The screen sends nothing until the agreement is ticked; neither does a call without it get in.
-  if (data.agreement === false) return fail(ResultCode.AGREEMENT_REQUIRED);
+  if (data.agreement === false) return refuse(ResultCode.AGREEMENT_REQUIRED);
   const limited = await hitLimit(call, `login-ip:${call.ip}`, call.deps.settings.limits.loginPerIp);
-  if (limited) return fail(ResultCode.ACCOUNT_NOTICE, `登录尝试次数过多，请${waitText(limited.retryInMs)}后再试`);
+  if (limited) return refuse(ResultCode.ACCOUNT_NOTICE, `登录尝试次数过多，请${waitText(limited.retryInMs)}后再试`);
 
   const { limit: perWindow, windowMs } = call.deps.settings.limits.loginPerName;
   const rule: FailureRule = { key: failureKey(call.deps.digest, data.username), now, perWindow, windowMs };
@@ -80,7 +80,7 @@ export async function login(call: AccountCall, data: RouteData<"user/pub/login">
   const freeTry = !pictured && (await takeFreeTry(call.db, rule));
   if (!pictured && !freeTry) {
     // The login screen brings up its picture field when it reads this answer.
-    return fail(ResultCode.WRONG_PASSWORD, data.captcha ? "图形验证码错误，请重新输入" : "请输入图形验证码");
+    return refuse(ResultCode.WRONG_PASSWORD, data.captcha ? "图形验证码错误，请重新输入" : "请输入图形验证码");
   }
 
   let user, right;
@@ -96,10 +96,10 @@ export async function login(call: AccountCall, data: RouteData<"user/pub/login">
   if (!user || !right) {
     if (!user && (await isClosedName(call, data.username.trim()))) {
       if (freeTry) await returnFreeTry(call.db, rule.key);
-      return fail(ResultCode.ACCOUNT_NOTICE, "该账号已注销，无法登录");
+      return refuse(ResultCode.ACCOUNT_NOTICE, "该账号已注销，无法登录");
     }
     if (pictured) await countFailure(call.db, rule);
-    return fail(ResultCode.WRONG_PASSWORD);
+    return refuse(ResultCode.WRONG_PASSWORD);
   }
   await endFailureRun(call.db, rule.key, freeTry);
   return loginAnswer(call, user);
@@ -116,7 +116,7 @@ export async function loginByEmail(
   const known = await findUserBy(call.db, "email", email);
   if (known) return loginAnswer(call, known);
   // Opening an account takes the learner's consent, as registration does; logging in does not.
-  if (data.agreement !== true) return fail(ResultCode.AGREEMENT_REQUIRED);
+  if (data.agreement !== true) return refuse(ResultCode.AGREEMENT_REQUIRED);
   return loginAnswer(call, await findOrCreateUser(call.db, "email", email, now));
 }
 
@@ -128,11 +128,11 @@ export async function loginByWeixin(
   if (typeof openId !== "string") return openId;
   const known = await findUserBy(call.db, "weixin_openid", openId);
   if (known) return loginAnswer(call, known);
-  if (data.agreement !== true) return fail(ResultCode.AGREEMENT_REQUIRED);
+  if (data.agreement !== true) return refuse(ResultCode.AGREEMENT_REQUIRED);
   return loginAnswer(call, await findOrCreateUser(call.db, "weixin_openid", openId, call.deps.now()));
 }
 
 export async function logout(call: AccountCall, token: string): Answer<"user/kh/logout"> {
   await revokeLoginToken(call.db, token);
-  return ok({});
+  return {};
 }

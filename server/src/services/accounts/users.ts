@@ -8,7 +8,7 @@ import type { KeyedDigest } from "../keyed-digest.js";
 export type UserRow = Selectable<UsersTable>;
 
 /** The platform key under which this app's WeChat open id is kept. */
-export const WEIXIN_KEY = "mp-weixin";
+const WEIXIN_KEY = "mp-weixin";
 
 /** The columns a learner record is made of: read with every login check, so no route reads them again. */
 export const PROFILE_COLUMNS = ["id", "username", "nickname", "avatar", "email", "weixin_openid"] as const;
@@ -53,16 +53,6 @@ export async function findUserBy(
       .executeTakeFirst();
   }
   return db.selectFrom("users").selectAll().where(column, "=", value).executeTakeFirst();
-}
-
-/** Whether the name is taken in any letter case, so that "Li" and "li" are never two accounts. */
-export async function usernameTaken(db: Db, username: string): Promise<boolean> {
-  const row = await db
-    .selectFrom("users")
-    .select("id")
-    .where(sql<string>`lower(username)`, "=", username.toLowerCase())
-    .executeTakeFirst();
-  return row !== undefined;
 }
 
 export async function createUser(
@@ -169,20 +159,6 @@ export const keepsAWayIn = {
       eb("email", "is not", null),
     ])) satisfies UserCondition,
 };
-
-/** Binds or unbinds WeChat, keeping the JSON map and the look-up column together. */
-export async function setWeixinOpenId(db: Db, id: string, openId: string | null, now: number): Promise<UserRow> {
-  await db
-    .updateTable("users")
-    .set({
-      weixin_openid: openId,
-      wx_openid: openId ? JSON.stringify({ [WEIXIN_KEY]: openId }) : null,
-      updated_at: now,
-    })
-    .where("id", "=", id)
-    .execute();
-  return (await findUser(db, id))!;
-}
 
 /** The digest under which a closed account's login name is remembered. */
 export function closedNameHash(digest: KeyedDigest, username: string): string {

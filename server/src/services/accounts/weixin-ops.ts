@@ -1,12 +1,12 @@
 import { ResultCode } from "@tovrel/protocol";
-import { fail, ok, type Refusal } from "../../entry/results.js";
+import { refuse, type Refused } from "../refused.js";
 import type { AccountCall, Answer } from "./context.js";
 import { hitLimit } from "./rate-limits.js";
 import { findUser, findUserBy, isUniqueViolation, keepsAWayIn, toUserInfo, updateUserIf } from "./users.js";
 import { consumeWeixinState, createWeixinState, type WeixinPurpose } from "./weixin-states.js";
 
 /** The screen that WeChat's authorisation page comes back to, on this server. */
-export const WEIXIN_CALLBACK_PATH = "/pages/account/weixin";
+const WEIXIN_CALLBACK_PATH = "/pages/account/weixin";
 
 /**
  * The callback address handed to WeChat: on `PUBLIC_URL`, else on the host the learner's own
@@ -28,13 +28,13 @@ export async function startWeixinAuth(
   callbackUrl: string,
 ): Answer<"user/pub/startWeixinAuth"> {
   const provider = call.deps.wechat;
-  if (!provider) return fail(ResultCode.WECHAT_NOT_CONFIGURED);
-  if (purpose === "bind" && !userId) return fail(ResultCode.NOT_LOGGED_IN);
+  if (!provider) return refuse(ResultCode.WECHAT_NOT_CONFIGURED);
+  if (purpose === "bind" && !userId) return refuse(ResultCode.NOT_LOGGED_IN);
   const now = call.deps.now();
   const limited = await hitLimit(call, `weixin-state:${call.ip}`, call.deps.settings.limits.weixinStatesPerIp);
-  if (limited) return fail(ResultCode.RATE_LIMITED);
+  if (limited) return refuse(ResultCode.RATE_LIMITED);
   const state = await createWeixinState(call.db, purpose, purpose === "bind" ? userId : null, now);
-  return ok({ state, url: provider.authorizeUrl(callbackUrl, state) });
+  return { state, url: provider.authorizeUrl(callbackUrl, state) };
 }
 
 /** What the callback brings back from WeChat's authorisation page. */
@@ -52,53 +52,53 @@ export async function weixinOpenId(
   back: WeixinReturn,
   purpose: WeixinPurpose,
   userId: string | null,
-): Promise<string | Refusal> {
+): Promise<string | Refused> {
   const provider = call.deps.wechat;
-  if (!provider) return fail(ResultCode.WECHAT_NOT_CONFIGURED);
-  if (!back.code) return fail(ResultCode.WECHAT_FAILED, "缺少微信授权码，请重试");
+  if (!provider) return refuse(ResultCode.WECHAT_NOT_CONFIGURED);
+  if (!back.code) return refuse(ResultCode.WECHAT_FAILED, "缺少微信授权码，请重试");
   if (!(await consumeWeixinState(call.db, back.state ?? "", purpose, userId, call.deps.now()))) {
-    return fail(ResultCode.WECHAT_FAILED, "微信授权已失效，请重试");
+    return refuse(ResultCode.WECHAT_FAILED, "微信授权已失效，请重试");
   }
   try {
-    return (await provider.openIdForCode(back.code)) ?? fail(ResultCode.WECHAT_FAILED);
+    return (await provider.openIdForCode(back.code)) ?? refuse(ResultCode.WECHAT_FAILED);
   } catch {
     // The request carried the app secret; nothing of it is logged or answered.
-    return fail(ResultCode.WECHAT_FAILED);
+    return refuse(ResultCode.WECHAT_FAILED);
   }
 }
 
 export async function bindWeixin(call: AccountCall, userId: string, back: WeixinReturn): Answer<"user/kh/bindWeixin"> {
   const user = await findUser(call.db, userId);
-  if (!user) return fail(ResultCode.LOGIN_EXPIRED);
-  if (user.weixin_openid) return fail(ResultCode.ALREADY_SET, "已绑定微信");
+  if (!user) return refuse(ResultCode.LOGIN_EXPIRED);
+  if (user.weixin_openid) return refuse(ResultCode.ALREADY_SET, "已绑定微信");
   const openId = await weixinOpenId(call, back, "bind", userId);
   if (typeof openId !== "string") return openId;
   const owner = await findUserBy(call.db, "weixin_openid", openId);
-  if (owner) return fail(ResultCode.WECHAT_TAKEN);
+  if (owner) return refuse(ResultCode.WECHAT_TAKEN);
   try {
     const bound = await updateUserIf(call.db, userId, { weixin_openid: openId }, call.deps.now(), (eb) =>
       eb("weixin_openid", "is", null),
     );
-    return bound ? ok({ userInfo: toUserInfo(bound) }) : fail(ResultCode.ALREADY_SET, "已绑定微信");
+    return bound ? { userInfo: toUserInfo(bound) } : refuse(ResultCode.ALREADY_SET, "已绑定微信");
   } catch (error) {
-    if (isUniqueViolation(error)) return fail(ResultCode.WECHAT_TAKEN);
+    if (isUniqueViolation(error)) return refuse(ResultCode.WECHAT_TAKEN);
     throw error;
   }
 }
 
 export async function unbindWeixin(call: AccountCall, userId: string): Answer<"user/kh/unbindWeixin"> {
   const user = await findUser(call.db, userId);
-  if (!user) return fail(ResultCode.LOGIN_EXPIRED);
-  if (!user.weixin_openid) return fail(ResultCode.ALREADY_SET, "未绑定微信");
+  if (!user) return refuse(ResultCode.LOGIN_EXPIRED);
+  if (!user.weixin_openid) return refuse(ResultCode.ALREADY_SET, "未绑定微信");
   // Unbinding must leave a way back in: a user name with a password, or an e-mail address.
   if (!user.email && !(user.username && user.password_hash)) {
-    return fail(ResultCode.LAST_LOGIN_METHOD, "为了您的账号安全，请绑定邮箱后。再解绑微信");
+    return refuse(ResultCode.LAST_LOGIN_METHOD, "为了您的账号安全，请绑定邮箱后。再解绑微信");
   }
   // Decided again as it is written: an e-mail unbinding at the same time must not leave no way in.
   const unbound = await updateUserIf(call.db, userId, { weixin_openid: null }, call.deps.now(), (eb) =>
     eb.and([eb("weixin_openid", "is not", null), keepsAWayIn.withoutWeixin(eb)]),
   );
   return unbound
-    ? ok({ userInfo: toUserInfo(unbound) })
-    : fail(ResultCode.LAST_LOGIN_METHOD, "为了您的账号安全，请绑定邮箱后。再解绑微信");
+    ? { userInfo: toUserInfo(unbound) }
+    : refuse(ResultCode.LAST_LOGIN_METHOD, "为了您的账号安全，请绑定邮箱后。再解绑微信");
 }

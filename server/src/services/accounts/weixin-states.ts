@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { Db } from "../../db/database.js";
 
-export const WEIXIN_STATE_TTL_MS = 10 * 60_000;
+const WEIXIN_STATE_TTL_MS = 10 * 60_000;
 
 export type WeixinPurpose = "login" | "bind";
 

@@ -5,18 +5,7 @@ import { simpleParser, type ParsedMail } from "mailparser";
 import { SMTPServer } from "smtp-server";
 import type { RouteData, RouteName } from "@tovrel/protocol";
 import type { Server } from "../../src/app.js";
-import { startTestServer } from "./test-server.js";
-
-/** A clock the tests move by hand. */
-export function manualClock(start = Date.now()) {
-  let now = start;
-  return {
-    now: () => now,
-    advance(ms: number) {
-      now += ms;
-    },
-  };
-}
+import { startTestServer } from "./server.js";
 
 /** A real SMTP server on loopback that keeps every mail it receives. */
 export async function startMailCatcher() {
