@@ -1,17 +1,17 @@
 import { onTestFinished, vi } from "vitest";
 import { saveSession } from "../common/session";
 
-type Record_ = Record<string, unknown>;
+type Fields = Record<string, unknown>;
 
 /** The network gives way before the call reaches the back end: `fetch` rejects, as it does offline. */
 export const networkDown = Symbol("network down");
 
 /** A route's answer: a result record, or one made from the data sent (at once or later). */
-export type Answer = Record_ | ((data: Record_) => Record_ | Promise<Record_>) | typeof networkDown;
+type Answer = Fields | ((data: Fields) => Fields | Promise<Fields>) | typeof networkDown;
 
-export interface Call {
+interface Call {
   route: string;
-  data: Record_;
+  data: Fields;
 }
 
 /**
@@ -61,8 +61,6 @@ export function fakeBackEnd() {
     },
   };
 }
-
-export type FakeBackEnd = ReturnType<typeof fakeBackEnd>;
 
 const PICTURE_ROUTE = "user/pub/createCaptcha";
 
