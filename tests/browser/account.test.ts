@@ -4,8 +4,9 @@ import type { CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { inject } from "vitest";
 import { ResultCode } from "@tovrel/protocol";
-import { captchaAnswer, dismissAlert, imeType, mailedCode } from "./account-kit";
-import { baseUrl, noBrowser, openPhonePage, pathOf, type PhonePage } from "./browser";
+import { captchaAnswer, dismissAlert, mailedCode } from "./kit/account";
+import { baseUrl, noBrowser, openPhonePage, pathOf, type PhonePage } from "./kit/browser";
+import { imeFill } from "./kit/ime";
 
 const CAPTCHA_ROUTE = "user/pub/createCaptcha";
 const learner = { username: `learner_${Date.now().toString(36)}`, password: "wubi_86_go" };
@@ -57,8 +58,8 @@ describe.skipIf(noBrowser)("a new learner's account", () => {
     const sizes = await page.locator("input").evaluateAll((inputs) => inputs.map((i) => getComputedStyle(i).fontSize));
     expect(sizes.map((size) => parseFloat(size)).every((size) => size >= 16)).toBe(true);
 
-    await imeType(page, cdp, "username", learner.username);
-    await imeType(page, cdp, "password", learner.password);
+    await imeFill(page, cdp, "username", learner.username);
+    await imeFill(page, cdp, "password", learner.password);
 
     // The agreement opens on top; coming back finds the form as it was, with a new picture.
     await page.getByText("《用户协议》", { exact: true }).tap();
@@ -71,7 +72,7 @@ describe.skipIf(noBrowser)("a new learner's account", () => {
     expect(await page.locator('[data-test="password"] input').inputValue()).toBe(learner.password);
     expect(await pictureAgain).not.toBe(captchaId);
 
-    await imeType(page, cdp, "captcha", captchaAnswer(await pictureAgain));
+    await imeFill(page, cdp, "captcha", captchaAnswer(await pictureAgain));
     await page.locator('[data-test="agreement-box"]').tap();
     await page.locator('[data-test="submit"]').tap();
 
@@ -102,22 +103,22 @@ describe.skipIf(noBrowser)("a new learner's account", () => {
     await page.locator('[data-test="tab-2"]').tap();
     await page.waitForURL((url) => url.pathname === "/pages/account/login");
 
-    await imeType(page, cdp, "username", learner.username);
+    await imeFill(page, cdp, "username", learner.username);
     await page.locator('[data-test="agreement-box"]').tap();
     for (let attempt = 1; attempt <= 3; attempt++) {
       expect(await page.locator('[data-test="captcha"]').count()).toBe(0);
-      await imeType(page, cdp, "password", "not_the_one");
+      await imeFill(page, cdp, "password", "not_the_one");
       const picture = attempt === 3 ? nextPicture(page) : null;
       await page.locator('[data-test="submit"]').tap();
       await dismissAlert(page, "用户名或密码错误");
       if (picture) {
         const captchaId = await picture;
         await page.locator('[data-test="captcha"]').waitFor();
-        await imeType(page, cdp, "captcha", captchaAnswer(captchaId));
+        await imeFill(page, cdp, "captcha", captchaAnswer(captchaId));
       }
     }
 
-    await imeType(page, cdp, "password", learner.password);
+    await imeFill(page, cdp, "password", learner.password);
     await page.locator('[data-test="submit"]').tap();
     await page.waitForURL((url) => url.pathname === "/pages/books/books");
     expect(pathOf(page)).toBe("/pages/books/books");
@@ -127,14 +128,14 @@ describe.skipIf(noBrowser)("a new learner's account", () => {
   it("logs in by a code mailed to the outbox once the agreement is ticked, and with nothing held back lands on the me tab", async () => {
     const address = `${learner.username}@example.com`;
     await page.goto("/pages/account/loginByMail");
-    await imeType(page, cdp, "email", address);
+    await imeFill(page, cdp, "email", address);
     const button = page.locator('[data-test="send-code"]');
     await button.tap();
     await expect.poll(() => button.innerText()).toMatch(/^(60|59)秒后重发$/);
     expect(await button.isDisabled()).toBe(true);
 
     await expect.poll(() => existsSync(join(inject("dataDir"), "outbox")) && mailedCode(address)).toMatch(/^\d{6}$/);
-    await imeType(page, cdp, "code", mailedCode(address) ?? "");
+    await imeFill(page, cdp, "code", mailedCode(address) ?? "");
     // The address has no account yet: one is opened only with the learner's consent.
     const logins: string[] = [];
     page.on("request", (request) => {

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { holdLoginIn, registerLearner, serverDatabase } from "./account-kit";
-import { noBrowser, openPhonePage, type PhonePage } from "./browser";
+import { holdLoginIn, registerLearner, serverDatabase } from "./kit/account";
+import { noBrowser, openPhonePage, type PhonePage } from "./kit/browser";
 
 const DAY = 24 * 3600 * 1000;
 const learner = { username: `closing_${Date.now().toString(36)}`, password: "wubi_86_go" };

@@ -1,16 +1,10 @@
 import { randomUUID } from "node:crypto";
 import type { CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { noBrowser } from "./browser";
-import { lowestContrasts, showScheme } from "./contrast";
-import { openLearnerPhone, type LearnerPhone } from "./learner-phone";
-
-async function compose(cdp: CDPSession, letters: string): Promise<void> {
-  for (const letter of letters) {
-    await cdp.send("Input.imeSetComposition", { text: letter, selectionStart: 1, selectionEnd: 1 });
-    await cdp.send("Input.insertText", { text: letter });
-  }
-}
+import { noBrowser } from "./kit/browser";
+import { lowestContrasts, showScheme } from "./kit/contrast";
+import { openLearnerPhone, type LearnerPhone } from "./kit/learner-phone";
+import { imeLetters } from "./kit/ime";
 
 interface Screen {
   name: string;
@@ -28,7 +22,7 @@ const screens: Screen[] = [
       await page.locator("[data-test=key-box]").first().waitFor();
       const first = (await page.locator("[data-test=key-box]").first().textContent())!.toLowerCase();
       await page.locator("[data-test=key-area]").click();
-      await compose(cdp, `${first}x`);
+      await imeLetters(cdp, `${first}x`);
       await page.locator(".key-box--wrong").waitFor();
       await page.locator("[data-test=key-area]").click();
       await page.locator(".letter__overlay").waitFor();
@@ -45,7 +39,7 @@ const screens: Screen[] = [
       await page.goto("/pages_train/keys/root_keys");
       await page.locator(".root-picture").first().waitFor();
       await page.locator("[data-test=typing-line]").click();
-      await compose(cdp, "gx");
+      await imeLetters(cdp, "gx");
       await page.locator(".root-keys__letter.is-wrong").waitFor();
     },
     texts: [".root-keys__letter.is-wrong", ".root-keys__letter:not(.is-wrong)"],

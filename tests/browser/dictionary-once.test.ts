@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { noBrowser, openPhonePage, type PhonePage } from "./browser";
+import { noBrowser, openPhonePage, type PhonePage } from "./kit/browser";
 
 const DICT_CALL = JSON.stringify({ route: "client/wubi/pub/dict", data: { type: "all" } });
 

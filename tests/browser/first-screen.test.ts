@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { noBrowser, openPhonePage, type PhonePage } from "./browser";
-import { lowestContrasts, showScheme } from "./contrast";
+import { noBrowser, openPhonePage, type PhonePage } from "./kit/browser";
+import { lowestContrasts, showScheme } from "./kit/contrast";
 
 const SECONDARY_TEXTS = [".group__title", ".entry__subtitle", ".tab-bar__text"];
 

@@ -1,7 +1,7 @@
 import type { TestProject } from "vitest/node";
 import { findChromium, NO_CHROMIUM_HELP } from "../../scripts/find-chromium.mjs";
 import { startServer } from "../../scripts/start-server.mjs";
-import { startFakeWeChat } from "./fake-wechat";
+import { startFakeWeChat } from "./kit/fake-wechat";
 
 declare module "vitest" {
   export interface ProvidedContext {

@@ -1,15 +1,9 @@
 import type { CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { phoneContext } from "../../scripts/find-chromium.mjs";
-import { baseUrl, noBrowser, openPhonePage, type PhonePage } from "./browser";
-
-/** Types each letter as a phone keyboard that composes Latin text does: a preedit, then its commit. */
-async function composeLetters(cdp: CDPSession, letters: string): Promise<void> {
-  for (const letter of letters) {
-    await cdp.send("Input.imeSetComposition", { text: letter, selectionStart: 1, selectionEnd: 1 });
-    await cdp.send("Input.insertText", { text: letter });
-  }
-}
+import { baseUrl, noBrowser, openPhonePage, type PhonePage } from "./kit/browser";
+import { eventually } from "./kit/polling";
+import { imeLetters } from "./kit/ime";
 
 /** One composition that grows letter by letter and is never committed, as Gboard and a Wubi IME show code letters. */
 async function composeGrowing(cdp: CDPSession, letters: string): Promise<void> {
@@ -17,8 +11,6 @@ async function composeGrowing(cdp: CDPSession, letters: string): Promise<void> {
     await cdp.send("Input.imeSetComposition", { text: letters.slice(0, end), selectionStart: end, selectionEnd: end });
   }
 }
-
-const eventually = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10000, interval: 50 });
 
 /** Root pictures drawn as their key's letter, served instead of the picture sets. */
 async function serveRootPictures(page: Page): Promise<void> {
@@ -53,7 +45,7 @@ describe.skipIf(noBrowser)("key drills typed through a composing keyboard", () =
     await eventually(() => boxes.count()).toBe(5);
     const row = await boxes.allTextContents();
     await page.locator("[data-test=key-area]").click();
-    await composeLetters(cdp, row.join("").toLowerCase());
+    await imeLetters(cdp, row.join("").toLowerCase());
     // Level 1 has 200 keys: five typed once each is 3% (2.5 rounded up), all right, and the
     // second row, nothing typed in it yet, is on show.
     const figures = page.locator(".statusbar-card__figure b");
@@ -67,7 +59,7 @@ describe.skipIf(noBrowser)("key drills typed through a composing keyboard", () =
     await page.goto("/pages_train/keys/root_keys");
     await eventually(() => page.locator(".root-picture").count()).toBe(5);
     await page.locator("[data-test=typing-line]").click();
-    await composeLetters(cdp, "gfdsx");
+    await imeLetters(cdp, "gfdsx");
     await eventually(() => page.locator(".root-keys__letter").allTextContents()).toEqual(["G", "F", "D", "S", "X"]);
     expect(await page.locator(".root-keys__letter.is-wrong").allTextContents()).toEqual(["X"]);
   });
@@ -130,7 +122,7 @@ describe.skipIf(noBrowser)("key drills typed through a composing keyboard", () =
     expect(await page.getByText("点击开始", { exact: true }).count()).toBe(0);
     const running = await clockText(page);
     await eventually(() => clockText(page)).not.toBe(running);
-    await composeLetters(cdp, "a");
+    await imeLetters(cdp, "a");
     await eventually(() => page.locator(".key-box--right, .key-box--wrong").count()).toBe(2);
   });
 
@@ -185,10 +177,10 @@ describe.skipIf(noBrowser)("key drills typed through a composing keyboard", () =
     await eventually(() => verse.textContent()).not.toBe("");
     const first = await verse.textContent();
     await page.locator("[data-test=book-field]").click();
-    await composeLetters(cdp, "h");
+    await imeLetters(cdp, "h");
     await page.waitForTimeout(300);
     expect(await verse.textContent()).toBe(first);
-    await composeLetters(cdp, "g");
+    await imeLetters(cdp, "g");
     await eventually(() => verse.textContent()).not.toBe(first);
     await eventually(() => page.locator("[data-test=book-field]").inputValue()).toBe("");
   });
@@ -200,7 +192,7 @@ describe.skipIf(noBrowser)("key drills typed through a composing keyboard", () =
     await page.locator("[data-test=book-field]").click();
     for (const key of "gfdsahjklmtrewqyuiopnbvcx") {
       const before = await verse.textContent();
-      await composeLetters(cdp, key);
+      await imeLetters(cdp, key);
       if (key !== "x") await eventually(() => verse.textContent()).not.toBe(before);
     }
     const dialog = page.getByRole("dialog");

@@ -1,6 +1,7 @@
 import type { Page, Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { noBrowser, openPhonePage, type PhonePage } from "./browser";
+import { noBrowser, openPhonePage, type PhonePage } from "./kit/browser";
+import { eventually } from "./kit/polling";
 
 const DICT_ROUTE = "client/wubi/pub/dict";
 
@@ -33,11 +34,6 @@ function textColourOf(page: Page, selector: string): Promise<string> {
 
 function appearanceOf(page: Page): Promise<string | null> {
   return page.evaluate(() => document.documentElement.getAttribute("data-appearance"));
-}
-
-/** Polls until the value matches; generous, for a loaded CI machine. */
-function eventually<T>(read: () => Promise<T> | T) {
-  return expect.poll(read, { timeout: 10000, interval: 50 });
 }
 
 async function waitUntilIdle(page: Page): Promise<void> {

@@ -1,16 +1,11 @@
 import { randomUUID } from "node:crypto";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { noBrowser, pathOf } from "./browser";
-import { openLearnerPhone, type LearnerPhone } from "./learner-phone";
-
-function eventually<T>(read: () => Promise<T> | T) {
-  return expect.poll(read, { timeout: 10000, interval: 50 });
-}
+import { backButton, noBrowser, pathOf } from "./kit/browser";
+import { openLearnerPhone, type LearnerPhone } from "./kit/learner-phone";
+import { eventually } from "./kit/polling";
 
 const titleBar = (page: Page) => page.locator("[data-test=title-bar] .title-bar__title");
-const back = (page: Page) => page.locator("[data-test=title-bar]").getByRole("button", { name: "返回" });
-
 describe.skipIf(noBrowser)("what a learner is told, and offered", () => {
   let phone: LearnerPhone;
   let page: Page;
@@ -59,7 +54,7 @@ describe.skipIf(noBrowser)("what a learner is told, and offered", () => {
     await page.getByText("一级简码", { exact: true }).click();
     await eventually(() => page.locator("[data-test=unit]").count()).toBe(1);
     await eventually(() => titleBar(page).innerText()).toBe("一级简码");
-    await back(page).click();
+    await backButton(page).click();
     await page.getByText("一级简码", { exact: true }).click();
     await eventually(() => page.locator("[data-test=unit]").count()).toBe(1);
     await page.waitForTimeout(300);

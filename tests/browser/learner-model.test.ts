@@ -1,25 +1,11 @@
 import type { CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Db } from "../../server/src/db/database.ts";
-import { noBrowser, pathOf } from "./browser";
-import { openLearnerPhone, type LearnerPhone } from "./learner-phone";
-
-function eventually<T>(read: () => Promise<T> | T, timeout = 15000) {
-  return expect.poll(read, { timeout, interval: 50 });
-}
-
-function unitText(page: Page): Promise<string> {
-  return page
-    .locator("[data-test=unit] .unit__text")
-    .allInnerTexts()
-    .then((chars) => chars.join(""));
-}
-
-/** Types as a phone's input method does: code letters composed in the field, then the characters committed. */
-async function imeType(cdp: CDPSession, code: string, text: string): Promise<void> {
-  await cdp.send("Input.imeSetComposition", { text: code, selectionStart: code.length, selectionEnd: code.length });
-  await cdp.send("Input.insertText", { text });
-}
+import { noBrowser, pathOf } from "./kit/browser";
+import { openLearnerPhone, type LearnerPhone } from "./kit/learner-phone";
+import { eventuallyWithin } from "./kit/polling";
+import { unitText } from "./kit/drills";
+import { imeType } from "./kit/ime";
 
 /** Types every unit of the run on show right, then saves it; the next run comes up. */
 async function typeRun(page: Page, cdp: CDPSession): Promise<string[]> {
@@ -39,6 +25,9 @@ async function typeRun(page: Page, cdp: CDPSession): Promise<string[]> {
   await page.getByRole("button", { name: "保存成绩" }).click();
   return typed;
 }
+
+// A run is saved and the learner model updated on the server before the next run is drawn: more than the usual time.
+const eventually = eventuallyWithin(15_000);
 
 describe.skipIf(noBrowser)("the learner model, from a drill to the weak-item practice and the progress page", () => {
   let phone: LearnerPhone;

@@ -1,11 +1,8 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { noBrowser, pathOf } from "./browser";
-import { openLearnerPhone, type LearnerPhone } from "./learner-phone";
-
-function eventually<T>(read: () => Promise<T> | T) {
-  return expect.poll(read, { timeout: 10000, interval: 50 });
-}
+import { backButton, noBrowser, pathOf } from "./kit/browser";
+import { openLearnerPhone, type LearnerPhone } from "./kit/learner-phone";
+import { eventually } from "./kit/polling";
 
 /** Calls of a route the page sends from now on. */
 function callsOf(page: Page, route: string): string[] {
@@ -17,7 +14,6 @@ function callsOf(page: Page, route: string): string[] {
   return calls;
 }
 
-const back = (page: Page) => page.locator("[data-test=title-bar]").getByRole("button", { name: "返回" });
 const scrollTop = (page: Page) => page.evaluate(() => Math.round(window.scrollY));
 
 describe.skipIf(noBrowser)("a list keeps the learner's place", () => {
@@ -52,7 +48,7 @@ describe.skipIf(noBrowser)("a list keeps the learner's place", () => {
     const pages = callsOf(page, "client/books/pub/getParagraphs");
     await rows.nth(40).click();
     await eventually(() => pathOf(page)).toBe("/pages_books/list/articel");
-    await back(page).click();
+    await backButton(page).click();
     await eventually(() => pathOf(page)).toBe("/pages_train/article/list");
     await eventually(() => scrollTop(page)).toBe(place);
     expect(await rows.count()).toBe(60);
@@ -61,7 +57,7 @@ describe.skipIf(noBrowser)("a list keeps the learner's place", () => {
     expect(pages).toEqual([]);
 
     // Left for the training home, the list starts afresh the next time.
-    await back(page).click();
+    await backButton(page).click();
     await page.getByText("段落训练", { exact: true }).click();
     await eventually(() => rows.count()).toBe(15);
     expect(await scrollTop(page)).toBe(0);
@@ -80,7 +76,7 @@ describe.skipIf(noBrowser)("a list keeps the learner's place", () => {
     const lists = callsOf(page, "client/words/pub/list");
     await last.click();
     await eventually(() => pathOf(page)).toBe("/pages_train/word/word");
-    await back(page).click();
+    await backButton(page).click();
     await eventually(() => pathOf(page)).toBe("/pages_train/word/list");
     await eventually(() => scrollTop(page)).toBe(place);
     await eventually(() => lists.length).toBe(1);

@@ -1,13 +1,10 @@
 import type { CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { emailLearner, holdLoginIn, imeType, mailedCode, registerLearner } from "./account-kit";
-import { noBrowser, openPhonePage, pathOf, type PhonePage } from "./browser";
+import { emailLearner, holdLoginIn, mailedCode, registerLearner, storedUser } from "./kit/account";
+import { noBrowser, openPhonePage, pathOf, type PhonePage } from "./kit/browser";
+import { imeFill } from "./kit/ime";
 
 const stamp = Date.now().toString(36);
-
-function storedUser(page: Page): Promise<Record<string, unknown> | undefined> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem("lifeData") ?? "{}")?.$user?.userInfo);
-}
 
 /** A small PNG drawn by the page itself, as a phone's photo picker would hand one over. */
 async function pictureBytes(page: Page): Promise<Buffer> {
@@ -49,23 +46,23 @@ describe.skipIf(noBrowser)("the me tab and the security screen", () => {
     await page.locator('[data-test="row-email"]').tap();
 
     // A bad address is refused before any mail is asked for.
-    await imeType(page, cdp, "email", "bind@example");
+    await imeFill(page, cdp, "email", "bind@example");
     await page.locator('[data-test="send-code"]').tap();
     await page.locator(".van-toast").getByText("请输入正确的邮箱格式").waitFor();
     expect(await page.locator('[data-test="send-code"]').innerText()).toBe("发送验证码");
 
-    await imeType(page, cdp, "email", address);
+    await imeFill(page, cdp, "email", address);
     await page.locator('[data-test="send-code"]').tap();
     await expect.poll(() => page.locator('[data-test="send-code"]').innerText()).toMatch(/^\d+秒后重发$/);
     await expect.poll(() => mailedCode(address)).toMatch(/^\d{6}$/);
 
     // A wrong code leaves the pop-up open with what was typed.
-    await imeType(page, cdp, "code", "000000");
+    await imeFill(page, cdp, "code", "000000");
     await page.locator('[data-test="popup-save"]:visible').tap();
     await page.locator(".van-toast").waitFor();
     expect(await page.locator('[data-test="email"] input').inputValue()).toBe(address);
 
-    await imeType(page, cdp, "code", mailedCode(address)!);
+    await imeFill(page, cdp, "code", mailedCode(address)!);
     await page.locator('[data-test="popup-save"]:visible').tap();
     await page.locator(".van-toast").getByText("绑定成功").waitFor();
     await expect.poll(() => page.locator('[data-test="masked-email"]').innerText()).toBe(`bin***@example.com`);
@@ -103,12 +100,12 @@ describe.skipIf(noBrowser)("the me tab and the security screen", () => {
     await page.locator(".van-dialog").getByText("确认").tap();
 
     await page.locator('[data-test="row-username"]').tap();
-    await imeType(page, cdp, "username", username);
-    await imeType(page, cdp, "password", "wubi_86_go");
-    await imeType(page, cdp, "confirmPassword", "wubi_86_gO");
+    await imeFill(page, cdp, "username", username);
+    await imeFill(page, cdp, "password", "wubi_86_go");
+    await imeFill(page, cdp, "confirmPassword", "wubi_86_gO");
     await page.locator('[data-test="popup-save"]:visible').tap();
     await page.getByText("两次输入的密码不一致").waitFor();
-    await imeType(page, cdp, "confirmPassword", "wubi_86_go");
+    await imeFill(page, cdp, "confirmPassword", "wubi_86_go");
     await page.locator('[data-test="popup-save"]:visible').tap();
     await page.locator(".van-toast").getByText("设置成功").waitFor();
     await expect.poll(() => page.locator('[data-test="row-username"]').innerText()).toContain(username);
@@ -132,7 +129,7 @@ describe.skipIf(noBrowser)("the me tab and the security screen", () => {
       .locator('[data-test="avatar-file"]')
       .setInputFiles({ name: "photo.png", mimeType: "image/png", buffer: photo });
     await expect.poll(() => page.locator('[data-test="avatar"] img').getAttribute("src")).toMatch(/^blob:/);
-    await imeType(page, cdp, "nickname", "五笔学员");
+    await imeFill(page, cdp, "nickname", "五笔学员");
     await page.locator('[data-test="save"]').tap();
     await page.locator(".van-dialog").getByText("设置成功").waitFor();
     expect(uploads).toHaveLength(1);

@@ -2,20 +2,14 @@ import type { CDPSession, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Db } from "../../server/src/db/database.ts";
 import { hashPassword } from "../../server/src/services/accounts/passwords.ts";
-import { imeType } from "./account-kit";
-import { noBrowser, pathOf } from "./browser";
-import { openLearnerPhone, type LearnerPhone } from "./learner-phone";
+import { noBrowser, pathOf } from "./kit/browser";
+import { openLearnerPhone, type LearnerPhone } from "./kit/learner-phone";
+import { imeFill } from "./kit/ime";
+import { eventuallyWithin } from "./kit/polling";
+import { unitText } from "./kit/drills";
 
-function eventually<T>(read: () => Promise<T> | T) {
-  return expect.poll(read, { timeout: 15000, interval: 100 });
-}
-
-function unitText(page: Page): Promise<string> {
-  return page
-    .locator("[data-test=unit] .unit__text")
-    .allInnerTexts()
-    .then((chars) => chars.join(""));
-}
+// Saves wait for the network to come back and the offline worker to hand answers over: more than the usual time.
+const eventually = eventuallyWithin(15_000);
 
 describe.skipIf(noBrowser)("the app without a network", () => {
   let phone: LearnerPhone;
@@ -136,8 +130,8 @@ describe.skipIf(noBrowser)("the app without a network", () => {
     await eventually(() => page.getByText("请先登录，成绩会在登录后保存").isVisible()).toBe(true);
     expect(await page.evaluate(() => localStorage.getItem("keptSaves"))).toContain("char-short1");
 
-    await imeType(page, cdp, "username", username);
-    await imeType(page, cdp, "password", "secret_1");
+    await imeFill(page, cdp, "username", username);
+    await imeFill(page, cdp, "password", "secret_1");
     await page.locator('[data-test="agreement-box"]').tap();
     await page.locator('[data-test="submit"]').tap();
     await eventually(() => page.getByText("1 条成绩已上传").isVisible()).toBe(true);

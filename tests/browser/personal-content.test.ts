@@ -1,25 +1,11 @@
 import type { CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Db } from "../../server/src/db/database.ts";
-import { noBrowser, pathOf } from "./browser";
-import { openLearnerPhone, type LearnerPhone } from "./learner-phone";
-
-function eventually<T>(read: () => Promise<T> | T) {
-  return expect.poll(read, { timeout: 10000, interval: 50 });
-}
-
-function unitText(page: Page): Promise<string> {
-  return page
-    .locator("[data-test=unit] .unit__text")
-    .allInnerTexts()
-    .then((chars) => chars.join(""));
-}
-
-/** Composes some code letters, then commits the characters, as a phone's input method does. */
-async function imeType(cdp: CDPSession, text: string): Promise<void> {
-  await cdp.send("Input.imeSetComposition", { text: "x", selectionStart: 1, selectionEnd: 1 });
-  await cdp.send("Input.insertText", { text });
-}
+import { noBrowser, pathOf } from "./kit/browser";
+import { openLearnerPhone, type LearnerPhone } from "./kit/learner-phone";
+import { eventually } from "./kit/polling";
+import { unitText } from "./kit/drills";
+import { imeType } from "./kit/ime";
 
 describe.skipIf(noBrowser)("a learner's own content", () => {
   let phone: LearnerPhone;
@@ -62,8 +48,8 @@ describe.skipIf(noBrowser)("a learner's own content", () => {
     await page.locator("[data-test=fav]").click();
     await eventually(() => page.getByText("收藏成功").isVisible()).toBe(true);
     await page.locator("[data-test=field]").click();
-    await imeType(cdp, "你");
-    await imeType(cdp, "好");
+    await imeType(cdp, "x", "你");
+    await imeType(cdp, "x", "好");
     await eventually(() => unitText(page)).toBe("世界");
     await page.locator("[data-test=fav]").click();
     await eventually(() => page.locator(".van-toast").getByText("收藏成功").count()).toBeGreaterThan(0);
@@ -89,8 +75,8 @@ describe.skipIf(noBrowser)("a learner's own content", () => {
     await eventually(() => pathOf(page)).toBe("/pages_me/favs/train");
     await eventually(() => unitText(page)).toBe("世界");
     await page.locator("[data-test=field]").click();
-    await imeType(cdp, "世");
-    await imeType(cdp, "界");
+    await imeType(cdp, "x", "世");
+    await imeType(cdp, "x", "界");
     await eventually(() => unitText(page)).toBe("你好");
 
     await page.goBack();

@@ -1,26 +1,11 @@
 import type { CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Db } from "../../server/src/db/database.ts";
-import { noBrowser, pathOf } from "./browser";
-import { openLearnerPhone, type LearnerPhone } from "./learner-phone";
-
-function eventually<T>(read: () => Promise<T> | T) {
-  return expect.poll(read, { timeout: 10000, interval: 50 });
-}
-
-/** The unit on show, as the learner reads it. */
-function unitText(page: Page): Promise<string> {
-  return page
-    .locator("[data-test=unit] .unit__text")
-    .allInnerTexts()
-    .then((chars) => chars.join(""));
-}
-
-/** Types as a phone's input method does: code letters composed in the field, then the characters committed. */
-async function imeType(cdp: CDPSession, code: string, text: string): Promise<void> {
-  await cdp.send("Input.imeSetComposition", { text: code, selectionStart: code.length, selectionEnd: code.length });
-  await cdp.send("Input.insertText", { text });
-}
+import { noBrowser, pathOf } from "./kit/browser";
+import { openLearnerPhone, type LearnerPhone } from "./kit/learner-phone";
+import { eventually } from "./kit/polling";
+import { unitText } from "./kit/drills";
+import { imeType } from "./kit/ime";
 
 describe.skipIf(noBrowser)("the word drills through a phone's input method", () => {
   let phone: LearnerPhone;

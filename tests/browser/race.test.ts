@@ -5,21 +5,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { inject } from "vitest";
 import { openDatabase, type Db } from "../../server/src/db/database.ts";
 import { issueLoginToken } from "../../server/src/services/login-tokens.ts";
-import { noBrowser, openPhonePage, pathOf, type PhonePage } from "./browser";
-
-function eventually<T>(read: () => Promise<T> | T) {
-  return expect.poll(read, { timeout: 10000, interval: 50 });
-}
-
-/** Types as a phone's input method does: code letters composed in the field, then the character committed. */
-async function imeType(cdp: CDPSession, code: string, text: string): Promise<void> {
-  await cdp.send("Input.imeSetComposition", { text: code, selectionStart: code.length, selectionEnd: code.length });
-  await cdp.send("Input.insertText", { text });
-}
-
-async function unitText(page: Page): Promise<string> {
-  return (await page.locator("[data-test=unit] .unit__text").allInnerTexts()).join("");
-}
+import { noBrowser, openPhonePage, pathOf, type PhonePage } from "./kit/browser";
+import { eventually } from "./kit/polling";
+import { unitText } from "./kit/drills";
+import { imeType } from "./kit/ime";
 
 describe.skipIf(noBrowser)("the five-minute tests", () => {
   let phone: PhonePage;

@@ -7,8 +7,8 @@ import { promisify } from "node:util";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { repoRoot } from "../../scripts/start-server.mjs";
-import { noBrowser } from "./browser";
-import { openLearnerPhone, type LearnerPhone } from "./learner-phone";
+import { noBrowser } from "./kit/browser";
+import { openLearnerPhone, type LearnerPhone } from "./kit/learner-phone";
 
 /** The README's own `npm run add-app -- …` example, as the words a shell would hand the command. */
 function readmeExample(): string[] {

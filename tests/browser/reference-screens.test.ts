@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { noBrowser, openPhonePage, pathOf, type PhonePage } from "./browser";
+import { noBrowser, openPhonePage, pathOf, type PhonePage } from "./kit/browser";
+import { eventually } from "./kit/polling";
 
 // A one-pixel PNG standing in for a drawn split picture, so the test does not depend on which
 // pictures the content build has made.
@@ -9,10 +10,6 @@ const PNG = Buffer.from(
   "base64",
 );
 const SPLIT_PATH = "/content/wubi/wb_split/imgs/";
-
-function eventually<T>(read: () => Promise<T> | T) {
-  return expect.poll(read, { timeout: 10000, interval: 50 });
-}
 
 const rowTexts = (page: Page, field: string) =>
   page.locator(`[data-test="lookup-row"] [data-test="${field}"]`).allInnerTexts();

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { noBrowser, openPhonePage, pathOf, type PhonePage } from "./browser";
+import { noBrowser, openPhonePage, pathOf, type PhonePage } from "./kit/browser";
 
 describe.skipIf(noBrowser)("the way back from a stacked screen", () => {
   let phone: PhonePage;

@@ -1,13 +1,9 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { dismissAlert, holdLoginIn, registerLearner } from "./account-kit";
-import { baseUrl, noBrowser, openPhonePage, pathOf, type PhonePage } from "./browser";
+import { dismissAlert, holdLoginIn, registerLearner, storedUser } from "./kit/account";
+import { baseUrl, noBrowser, openPhonePage, pathOf, type PhonePage } from "./kit/browser";
 
 const stamp = Date.now().toString(36);
-
-function storedUser(page: Page): Promise<Record<string, unknown> | undefined> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem("lifeData") ?? "{}")?.$user?.userInfo);
-}
 
 /** On WeChat's (fake) authorisation page: the learner says who they are and allows or declines. */
 async function answerWeixin(page: Page, user: string, answer: "allow" | "deny"): Promise<URL> {

@@ -4,12 +4,10 @@ import { join } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Db } from "../../server/src/db/database.ts";
-import { noBrowser, pathOf } from "./browser";
-import { openLearnerPhone, type LearnerPhone } from "./learner-phone";
-
-function eventually<T>(read: () => Promise<T> | T) {
-  return expect.poll(read, { timeout: 10000, interval: 50 });
-}
+import { noBrowser, pathOf } from "./kit/browser";
+import { openLearnerPhone, type LearnerPhone } from "./kit/learner-phone";
+import { eventually } from "./kit/polling";
+import { unitText } from "./kit/drills";
 
 const wubiData = join(import.meta.dirname, "../../content/data/wubi");
 /** Each character's 86 full code, from the table the app's dictionary is built from. */
@@ -97,12 +95,6 @@ class Thumb {
 }
 
 const PACE_MS = 40;
-
-const unitText = (page: Page) =>
-  page
-    .locator("[data-test=unit] .unit__text")
-    .allInnerTexts()
-    .then((chars) => chars.join(""));
 
 describe.skipIf(noBrowser)("the app's own Wubi keyboard", () => {
   let phone: LearnerPhone;

@@ -5,33 +5,9 @@ import { LetterDrill, drillRows } from "../../pages_train/keys/letter-drill";
 import { letterJudged, mnemonicJudged, rootJudged } from "../../pages_train/keys/key-judgements";
 import { RootDrill } from "../../pages_train/keys/root-drill";
 import { memoryStorage } from "../storage";
-import type { TimerEnvironment } from "../typing";
 import type { JudgedBatch } from "./judgement";
 import { JudgementClock } from "./judgement-clock";
-
-function fakeClock() {
-  let now = 0;
-  let tick: (() => void) | null = null;
-  const env: TimerEnvironment = {
-    now: () => now,
-    setInterval: (callback) => ((tick = callback), 1),
-    clearInterval: () => (tick = null),
-  };
-  return {
-    env,
-    /** Moves the clock on without a tick, as between two ticks of the timer. */
-    wait(ms: number) {
-      now += ms;
-    },
-    /** Moves the clock on tick by tick. */
-    advance(ms: number) {
-      for (let done = 0; done < ms; done += 100) {
-        now += 100;
-        tick?.();
-      }
-    },
-  };
-}
+import { fakeClock } from "../../test-kit/fake-clock";
 
 const items = (reports: JudgedBatch[]) => reports.flatMap((report) => report.items);
 
@@ -47,12 +23,12 @@ describe("what the word-by-word drill reports", () => {
 
   it("times each accepted unit from the one before, wrong attempts included, and never between ticks late", () => {
     const { engine, clock, reports } = phrase("你好世界", 1);
-    clock.wait(1250);
+    clock.jump(1250);
     engine.input("你");
-    clock.wait(400);
+    clock.jump(400);
     engine.input("妳");
     engine.input("妳x");
-    clock.wait(900);
+    clock.jump(900);
     engine.input("");
     engine.input("好");
     expect(items(reports)).toEqual([
@@ -69,7 +45,7 @@ describe("what the word-by-word drill reports", () => {
     engine.blur();
     clock.advance(60_000);
     engine.focus();
-    clock.wait(1400);
+    clock.jump(1400);
     engine.input("中国");
     expect(items(reports)).toEqual([
       { item: "中", right: true, ms: 1000 },
@@ -84,7 +60,7 @@ describe("what the word-by-word drill reports", () => {
       ["没有", 2500],
       ["我们", 1200],
     ] as const) {
-      clock.wait(ms);
+      clock.jump(ms);
       engine.input(word);
     }
     expect(items(reports).map((item) => item.item)).toEqual(["一个", "没有", "我们"]);
@@ -116,11 +92,11 @@ describe("what the running-text drill reports", () => {
 
   it("judges each character typed at a new place against the text, sharing a committed word's time", () => {
     const { engine, clock, reports } = train("春眠不觉晓处处");
-    clock.wait(800);
+    clock.jump(800);
     engine.input("春");
-    clock.wait(1200);
+    clock.jump(1200);
     engine.input("春眠不");
-    clock.wait(500);
+    clock.jump(500);
     engine.input("春眠不决");
     expect(items(reports)).toEqual([
       { item: "春", right: true, ms: 800 },
@@ -136,7 +112,7 @@ describe("what the running-text drill reports", () => {
     reports.length = 0;
     engine.input("春眠不");
     expect(reports).toEqual([]);
-    clock.wait(700);
+    clock.jump(700);
     engine.input("春眠不觉");
     expect(items(reports)).toEqual([{ item: "觉", right: true, ms: 700 }]);
   });

@@ -1,35 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { formatClock, TypingTimer, type TimerEnvironment } from "./typing-timer";
+import { formatClock, TypingTimer } from "./typing-timer";
+import { fakeClock } from "../../test-kit/fake-clock";
 
-/** A clock the test moves by hand; the tick runs only when the test advances time. */
-function fakeClock() {
-  let now = 1_000_000;
-  let tick: (() => void) | null = null;
-  const env: TimerEnvironment = {
-    now: () => now,
-    setInterval: (callback) => {
-      tick = callback;
-      return 1;
-    },
-    clearInterval: () => {
-      tick = null;
-    },
-  };
-  return {
-    env,
-    /** Moves the clock in 100 ms steps, running the tick after each. */
-    advance(ms: number, step = 100) {
-      for (let done = 0; done < ms; done += step) {
-        now += Math.min(step, ms - done);
-        tick?.();
-      }
-    },
-    /** Jumps the clock without a tick in between, as a throttled background tab does. */
-    jump(ms: number) {
-      now += ms;
-    },
-  };
-}
+/** Far from zero, so that nothing here passes only because the clock starts at 0. */
+const LATE_START = 1_000_000;
 
 function recorder(timer: TypingTimer) {
   const events: string[] = [];
@@ -39,7 +13,7 @@ function recorder(timer: TypingTimer) {
 
 describe("TypingTimer", () => {
   it("counts down from the limit and ends with pause then end", () => {
-    const clock = fakeClock();
+    const clock = fakeClock(LATE_START);
     const timer = new TypingTimer(300_000, clock.env);
     const events = recorder(timer);
     expect(timer.printTime()).toBe("00:05:00");
@@ -53,7 +27,7 @@ describe("TypingTimer", () => {
   });
 
   it("continues from where it paused", () => {
-    const clock = fakeClock();
+    const clock = fakeClock(LATE_START);
     const timer = new TypingTimer(null, clock.env);
     timer.start();
     clock.advance(12_340, 10);
@@ -65,7 +39,7 @@ describe("TypingTimer", () => {
   });
 
   it("measures elapsed time from the clock, not by counting ticks", () => {
-    const clock = fakeClock();
+    const clock = fakeClock(LATE_START);
     const timer = new TypingTimer(null, clock.env);
     const seen: number[] = [];
     timer.on("running", (elapsed) => seen.push(elapsed));
@@ -76,7 +50,7 @@ describe("TypingTimer", () => {
   });
 
   it("emits reset also when stopped, and keeps its limit", () => {
-    const timer = new TypingTimer(60_000, fakeClock().env);
+    const timer = new TypingTimer(60_000, fakeClock(LATE_START).env);
     const events = recorder(timer);
     timer.reset();
     expect(events).toEqual(["reset"]);
@@ -84,7 +58,7 @@ describe("TypingTimer", () => {
   });
 
   it("refuses to start once the limit is used up, emitting end again", () => {
-    const clock = fakeClock();
+    const clock = fakeClock(LATE_START);
     const timer = new TypingTimer(1000, clock.env);
     const events = recorder(timer);
     timer.start();
@@ -95,7 +69,7 @@ describe("TypingTimer", () => {
   });
 
   it("ends at the next tick when the limit is lowered below the time run", () => {
-    const clock = fakeClock();
+    const clock = fakeClock(LATE_START);
     const timer = new TypingTimer(null, clock.env);
     const events = recorder(timer);
     timer.start();
@@ -106,7 +80,7 @@ describe("TypingTimer", () => {
   });
 
   it("keeps ticking when a listener throws", () => {
-    const clock = fakeClock();
+    const clock = fakeClock(LATE_START);
     const timer = new TypingTimer(null, clock.env);
     let calls = 0;
     timer.on("running", () => {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { memoryStorage } from "../../common/storage";
-import type { TimerEnvironment } from "../../common/typing";
 import {
   COMPLETE_TEXT,
   cutUnits,
@@ -10,25 +9,7 @@ import {
   TIME_UP_TEXT,
   type PhraseProps,
 } from "./phrase-engine";
-
-function fakeClock() {
-  let now = 0;
-  let tick: (() => void) | null = null;
-  const env: TimerEnvironment = {
-    now: () => now,
-    setInterval: (callback) => ((tick = callback), 1),
-    clearInterval: () => (tick = null),
-  };
-  return {
-    env,
-    advance(ms: number) {
-      for (let done = 0; done < ms; done += 100) {
-        now += 100;
-        tick?.();
-      }
-    },
-  };
-}
+import { fakeClock } from "../../test-kit/fake-clock";
 
 function setup(props: Partial<PhraseProps> = {}, stored: Record<string, unknown> = {}) {
   const clock = fakeClock();

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount } from "@vue/test-utils";
 import { createPinia, setActivePinia } from "pinia";
+import { imeType } from "../../test-kit/ime";
 
 vi.mock("../../common/cloud", () => ({ callRoute: vi.fn(() => new Promise(() => {})) }));
 const preload = vi.hoisted(() => ({
@@ -35,19 +36,6 @@ function mountPhrase(props: Record<string, unknown> = {}) {
     attachTo: document.body,
     global: { stubs: { teleport: true } },
   });
-}
-
-/** What a phone's input method sends: a composition with its code letters, then the commit. */
-async function imeType(wrapper: ReturnType<typeof mountPhrase>, code: string, committed: string) {
-  const field = wrapper.get("[data-test=field]");
-  const element = field.element as HTMLInputElement;
-  const before = element.value;
-  await field.trigger("compositionstart");
-  element.value = before + code;
-  element.dispatchEvent(new InputEvent("input", { isComposing: true, data: code }));
-  element.value = before + committed;
-  element.dispatchEvent(new InputEvent("input", { isComposing: true, data: committed }));
-  await field.trigger("compositionend", { data: committed });
 }
 
 describe("typing-phrase-wubi", () => {

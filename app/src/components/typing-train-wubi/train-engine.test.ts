@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { memoryStorage } from "../../common/storage";
-import type { ArticleChangeRecord, TimerEnvironment, TypeRecord } from "../../common/typing";
+import type { ArticleChangeRecord, TypeRecord } from "../../common/typing";
 import {
   COMPLETE_TEXT,
   placeOf,
@@ -12,25 +12,7 @@ import {
   TrainEngine,
   type TrainProps,
 } from "./train-engine";
-
-function fakeClock() {
-  let now = 0;
-  let tick: (() => void) | null = null;
-  const env: TimerEnvironment = {
-    now: () => now,
-    setInterval: (callback) => ((tick = callback), 1),
-    clearInterval: () => (tick = null),
-  };
-  return {
-    env,
-    advance(ms: number) {
-      for (let done = 0; done < ms; done += 100) {
-        now += 100;
-        tick?.();
-      }
-    },
-  };
-}
+import { fakeClock } from "../../test-kit/fake-clock";
 
 function setup(props: Partial<TrainProps> = {}, stored: Record<string, unknown> = {}) {
   const clock = fakeClock();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount } from "@vue/test-utils";
 import { createPinia, setActivePinia } from "pinia";
+import { imeType } from "../../test-kit/ime";
 
 vi.mock("../../common/cloud", () => ({ callRoute: vi.fn(() => new Promise(() => {})) }));
 const preload = vi.hoisted(() => ({ preloadPictures: vi.fn() }));
@@ -38,21 +39,6 @@ function mountTrain(props: Record<string, unknown> = {}) {
   });
 }
 
-/** What a phone's input method sends: a composition with its code letters, then the commit. */
-async function imeType(wrapper: ReturnType<typeof mountTrain>, code: string, committed: string) {
-  const field = wrapper.get("[data-test=field]");
-  const element = field.element as HTMLTextAreaElement;
-  const before = element.value;
-  await field.trigger("compositionstart");
-  element.value = before + code;
-  element.dispatchEvent(new InputEvent("input", { isComposing: true, data: code }));
-  element.value = before + committed;
-  element.dispatchEvent(new InputEvent("input", { isComposing: true, data: committed }));
-  await field.trigger("compositionend", { data: committed });
-  element.dispatchEvent(new InputEvent("input", { isComposing: false, data: committed }));
-  await flushPromises();
-}
-
 const targetRows = (w: ReturnType<typeof mountTrain>) => w.findAll("[data-test=target-row]");
 
 describe("typing-train-wubi", () => {
@@ -67,8 +53,8 @@ describe("typing-train-wubi", () => {
   it("judges committed text only, once, and colours the target cells grey or red", async () => {
     const wrapper = mountTrain();
     await wrapper.get("[data-test=field]").trigger("focus");
-    await imeType(wrapper, "dwjf", "春");
-    await imeType(wrapper, "hnan", "睡");
+    await imeType(wrapper, "dwjf", "春", { thenPlainInput: true });
+    await imeType(wrapper, "hnan", "睡", { thenPlainInput: true });
     const changes = wrapper.emitted("change")!;
     expect(changes).toHaveLength(2);
     expect(changes[1]![0]).toMatchObject({ passCount: 1, errorCount: 1, userInputs: "春睡", errorInputs: "睡" });
@@ -83,8 +69,8 @@ describe("typing-train-wubi", () => {
   it("hides the target in recite mode except what was typed wrong", async () => {
     localStorage.setItem(SETTINGS_KEY, JSON.stringify({ isRecite: true }));
     const wrapper = mountTrain();
-    await imeType(wrapper, "dwjf", "春");
-    await imeType(wrapper, "hnan", "睡");
+    await imeType(wrapper, "dwjf", "春", { thenPlainInput: true });
+    await imeType(wrapper, "hnan", "睡", { thenPlainInput: true });
     expect(wrapper.get("[data-test=area]").classes()).toContain("area--recite");
     const cells = targetRows(wrapper)[0]!.findAll(".cell");
     expect(cells[0]!.classes()).toEqual(["cell", "cell--ok"]);
@@ -99,7 +85,7 @@ describe("typing-train-wubi", () => {
 
   it("undoes input while the completion panel is open", async () => {
     const wrapper = mountTrain({ content: "春眠" });
-    await imeType(wrapper, "dwjf", "春眠");
+    await imeType(wrapper, "dwjf", "春眠", { thenPlainInput: true });
     expect(wrapper.get("[data-test=complete]").text()).toContain("恭喜您测试完成了！");
     const field = wrapper.get("[data-test=field]").element as HTMLTextAreaElement;
     field.value = "春眠多";
@@ -154,7 +140,7 @@ describe("typing-train-wubi", () => {
       expect.stringContaining("不"),
       expect.stringContaining("觉"),
     ]);
-    await imeType(wrapper, "dwjf", "春");
+    await imeType(wrapper, "dwjf", "春", { thenPlainInput: true });
     expect(ahead()).toEqual([
       expect.stringContaining("不"),
       expect.stringContaining("觉"),

@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mount, type VueWrapper } from "@vue/test-utils";
 import { createPinia, setActivePinia } from "pinia";
-import { fakeCloud, networkDown, press, type, valueOf } from "./test-kit";
+import { accountBackEnd, networkDown } from "../../test-kit/fake-back-end";
+import { press, type, valueOf } from "../../test-kit/fields";
 
-const cloud = vi.hoisted(() => ({ current: null as ReturnType<typeof import("./test-kit").fakeCloud> | null }));
-vi.mock("../../common/cloud", () => ({
-  callRoute: (options: never) => cloud.current!.callRoute(options),
-  isTransportFailure: (outcome: { code: unknown }) => typeof outcome.code === "string",
-}));
 vi.mock("../../common/feedback", () => ({ toast: vi.fn(), alert: vi.fn(async () => {}) }));
 vi.mock("../../common/navigation", () => ({ navigateTo: vi.fn(), redirectTo: vi.fn(), goHome: vi.fn() }));
 
@@ -15,13 +11,12 @@ const { toast } = await import("../../common/feedback");
 const { navigateTo } = await import("../../common/navigation");
 const { default: Forget } = await import("./forget.vue");
 
-let fake: ReturnType<typeof fakeCloud>;
+let backEnd: ReturnType<typeof accountBackEnd>;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
   setActivePinia(createPinia());
-  fake = fakeCloud();
-  cloud.current = fake;
+  backEnd = accountBackEnd();
   vi.mocked(toast).mockClear();
   vi.mocked(navigateTo).mockClear();
 });
@@ -41,19 +36,19 @@ describe("the send-code button", () => {
     await type(wrapper, "email", email);
     await press(wrapper, "send-code");
     expect(toast).toHaveBeenLastCalledWith(message);
-    expect(fake.requests()).toEqual([]);
+    expect(backEnd.requests()).toEqual([]);
     expect(sendButton(wrapper).text()).toBe("发送验证码");
   });
 
   it("asks for the recovery mail, then counts 60 seconds down with the button disabled", async () => {
-    fake.answer("user/pub/sendEmailCode", { code: 0, msg: "成功" });
+    backEnd.answer("user/pub/sendEmailCode", { code: 0, msg: "成功" });
     const wrapper = mount(Forget);
     await type(wrapper, "email", "learner@example.com");
     await press(wrapper, "send-code");
 
-    expect(fake.requests()).toEqual([
+    expect(backEnd.requests()).toEqual([
       {
-        url: "user/pub/sendEmailCode",
+        route: "user/pub/sendEmailCode",
         data: {
           type: "reset-pwd",
           email: "learner@example.com",
@@ -69,7 +64,7 @@ describe("the send-code button", () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(sendButton(wrapper).text()).toBe("59秒后重发");
     await press(wrapper, "send-code");
-    expect(fake.requests()).toHaveLength(1);
+    expect(backEnd.requests()).toHaveLength(1);
 
     await vi.advanceTimersByTimeAsync(58_000);
     expect(sendButton(wrapper).text()).toBe("1秒后重发");
@@ -78,14 +73,14 @@ describe("the send-code button", () => {
     expect(sendButton(wrapper).attributes("disabled")).toBeUndefined();
 
     await press(wrapper, "send-code");
-    expect(fake.requests()).toHaveLength(2);
+    expect(backEnd.requests()).toHaveLength(2);
   });
 
   it.each([
     { name: "a refusal with its message", answer: { code: 1005, msg: "发送过于频繁" }, shown: "发送过于频繁" },
     { name: "a refusal without one", answer: { code: 10109, msg: "" }, shown: "发送失败" },
   ])("after $name shows it and starts no countdown", async ({ answer, shown }) => {
-    fake.answer("user/pub/sendEmailCode", answer);
+    backEnd.answer("user/pub/sendEmailCode", answer);
     const wrapper = mount(Forget);
     await type(wrapper, "email", "learner@example.com");
     await press(wrapper, "send-code");
@@ -113,17 +108,17 @@ describe("resetting the password", () => {
     const short = await filledIn("abc12");
     await press(short, "submit");
     expect(toast).toHaveBeenLastCalledWith("长度6-18位，只能包含字母、数字和下划线");
-    expect(fake.requests()).toEqual([]);
+    expect(backEnd.requests()).toEqual([]);
   });
 
   it("opens the login screen on top 1500 ms after the success toast, and sends once", async () => {
-    fake.answer("user/pub/resetPwdByEmail", { code: 0, msg: "成功" });
+    backEnd.answer("user/pub/resetPwdByEmail", { code: 0, msg: "成功" });
     const wrapper = await filledIn();
     await press(wrapper, "submit");
     await press(wrapper, "submit");
-    expect(fake.requests()).toEqual([
+    expect(backEnd.requests()).toEqual([
       {
-        url: "user/pub/resetPwdByEmail",
+        route: "user/pub/resetPwdByEmail",
         data: { email: "learner@example.com", code: "123456", password: "new_pass1" },
       },
     ]);
@@ -138,7 +133,7 @@ describe("resetting the password", () => {
     { name: "its message", answer: { code: 10106, msg: "验证码错误或已过期" }, shown: "验证码错误或已过期" },
     { name: "重置失败 without one", answer: { code: 10106, msg: "" }, shown: "重置失败" },
   ])("on a refusal shows $name and leaves the form as it was", async ({ answer, shown }) => {
-    fake.answer("user/pub/resetPwdByEmail", answer);
+    backEnd.answer("user/pub/resetPwdByEmail", answer);
     const wrapper = await filledIn();
     await press(wrapper, "submit");
     expect(toast).toHaveBeenLastCalledWith(shown);
@@ -149,7 +144,7 @@ describe("resetting the password", () => {
   });
 
   it("keeps the form when the network fails", async () => {
-    fake.answer("user/pub/resetPwdByEmail", networkDown);
+    backEnd.answer("user/pub/resetPwdByEmail", networkDown);
     const wrapper = await filledIn();
     await press(wrapper, "submit");
     expect(valueOf(wrapper, "email")).toBe("learner@example.com");

@@ -1,13 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount } from "@vue/test-utils";
 import { createPinia, setActivePinia } from "pinia";
-import { fakeCloud, messageUnder, networkDown, press, type, valueOf } from "./test-kit";
+import { accountBackEnd, networkDown } from "../../test-kit/fake-back-end";
+import { messageUnder, press, type, valueOf } from "../../test-kit/fields";
 
-const cloud = vi.hoisted(() => ({ current: null as ReturnType<typeof import("./test-kit").fakeCloud> | null }));
-vi.mock("../../common/cloud", () => ({
-  callRoute: (options: never) => cloud.current!.callRoute(options),
-  isTransportFailure: (outcome: { code: unknown }) => typeof outcome.code === "string",
-}));
 vi.mock("../../common/feedback", () => ({ toast: vi.fn(), alert: vi.fn(async () => {}) }));
 vi.mock("../../common/navigation", () => ({ navigateTo: vi.fn(), redirectTo: vi.fn(), goHome: vi.fn() }));
 vi.mock("./back-page", () => ({ backPage: vi.fn(async () => {}) }));
@@ -23,13 +19,12 @@ const learner = { _id: "u1", username: "xiaoming", nickname: "小明", avatar: "
 const loggedIn = { code: 0, msg: "成功", token: "t0k", tokenExpired: Date.now() + 3600_000, userInfo: learner };
 const wrongPassword = { code: 10102, msg: "用户名或密码错误" };
 
-let fake: ReturnType<typeof fakeCloud>;
+let backEnd: ReturnType<typeof accountBackEnd>;
 
 beforeEach(() => {
   localStorage.clear();
   setActivePinia(createPinia());
-  fake = fakeCloud();
-  cloud.current = fake;
+  backEnd = accountBackEnd();
   vi.mocked(alert).mockClear();
   vi.mocked(toast).mockClear();
   vi.mocked(backPage).mockClear();
@@ -45,13 +40,13 @@ async function filledIn(agree = true) {
 
 describe("logging in", () => {
   it("sends the whole form, takes up the login and goes on", async () => {
-    fake.answer("user/pub/login", loggedIn);
+    backEnd.answer("user/pub/login", loggedIn);
     const wrapper = await filledIn();
     await press(wrapper, "submit");
 
-    expect(fake.requests()).toEqual([
+    expect(backEnd.requests()).toEqual([
       {
-        url: "user/pub/login",
+        route: "user/pub/login",
         data: {
           username: "xiaoming",
           password: "secret_1",
@@ -76,7 +71,7 @@ describe("logging in", () => {
     expect(messageUnder(wrapper, "username")).toBe("请输入用户名");
     expect(messageUnder(wrapper, "password")).toBe("请输入密码");
     expect(wrapper.find('[data-test="username"]').classes()).toContain("account-field--error");
-    expect(fake.requests()).toEqual([]);
+    expect(backEnd.requests()).toEqual([]);
 
     await type(wrapper, "username", "x");
     expect(messageUnder(wrapper, "username")).toBe("");
@@ -85,14 +80,14 @@ describe("logging in", () => {
   it("with the agreement box unticked, sends nothing and says nothing", async () => {
     const wrapper = await filledIn(false);
     await press(wrapper, "submit");
-    expect(fake.requests()).toEqual([]);
+    expect(backEnd.requests()).toEqual([]);
     expect(alert).not.toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalled();
   });
 
   it("sends once however often the button is tapped while the call runs", async () => {
     let finish: (value: unknown) => void = () => {};
-    fake.answer("user/pub/login", () => new Promise((resolve) => (finish = resolve)) as never);
+    backEnd.answer("user/pub/login", () => new Promise((resolve) => (finish = resolve)) as never);
     const wrapper = await filledIn();
     const button = wrapper.find('[data-test="submit"]');
     await button.trigger("click");
@@ -100,18 +95,18 @@ describe("logging in", () => {
     await button.trigger("click");
     finish(loggedIn);
     await flushPromises();
-    expect(fake.requests()).toHaveLength(1);
+    expect(backEnd.requests()).toHaveLength(1);
   });
 
   it("keeps what was typed when the network fails, and lets the learner try again", async () => {
-    fake.answer("user/pub/login", networkDown);
+    backEnd.answer("user/pub/login", networkDown);
     const wrapper = await filledIn();
     await press(wrapper, "submit");
     expect(valueOf(wrapper, "username")).toBe("xiaoming");
     expect(valueOf(wrapper, "password")).toBe("secret_1");
     expect(backPage).not.toHaveBeenCalled();
 
-    fake.answer("user/pub/login", loggedIn);
+    backEnd.answer("user/pub/login", loggedIn);
     await press(wrapper, "submit");
     expect(backPage).toHaveBeenCalledTimes(1);
   });
@@ -120,7 +115,7 @@ describe("logging in", () => {
     { name: "an account notice", answer: { code: 10103, msg: "该账号已注销，无法登录" }, shown: "alert" },
     { name: "any other refusal", answer: { code: 1005, msg: "系统繁忙，请稍后再试。" }, shown: "toast" },
   ])("shows $name as an $shown", async ({ answer, shown }) => {
-    fake.answer("user/pub/login", answer);
+    backEnd.answer("user/pub/login", answer);
     const wrapper = await filledIn();
     await press(wrapper, "submit");
     if (shown === "alert") expect(alert).toHaveBeenCalledWith(answer.msg);
@@ -153,7 +148,7 @@ describe("reading an agreement", () => {
 
 describe("the picture code after wrong passwords", () => {
   it("appears with the third wrong password, is then required, and is renewed after each failure", async () => {
-    fake.answer("user/pub/login", wrongPassword);
+    backEnd.answer("user/pub/login", wrongPassword);
     const wrapper = await filledIn();
     for (const attempt of [1, 2]) {
       await press(wrapper, "submit");
@@ -163,39 +158,39 @@ describe("the picture code after wrong passwords", () => {
     await press(wrapper, "submit");
     expect(alert).toHaveBeenLastCalledWith("用户名或密码错误");
     expect(wrapper.find('[data-test="captcha"]').exists()).toBe(true);
-    expect(fake.pictureFetches()).toBe(1);
+    expect(backEnd.pictureFetches()).toBe(1);
 
     await press(wrapper, "submit");
     expect(messageUnder(wrapper, "captcha")).toBe("请输入验证码");
     await type(wrapper, "captcha", "ab3");
     expect(messageUnder(wrapper, "captcha")).toBe("至少4个字符");
     await press(wrapper, "submit");
-    expect(fake.requests()).toHaveLength(3);
+    expect(backEnd.requests()).toHaveLength(3);
 
     await type(wrapper, "captcha", "ab3d");
     await press(wrapper, "submit");
-    expect(fake.requests()[3]?.data).toMatchObject({ captcha: "ab3d", captchaId: "captcha-1" });
+    expect(backEnd.requests()[3]?.data).toMatchObject({ captcha: "ab3d", captchaId: "captcha-1" });
     // A fresh picture, and the stale code is gone without a message.
-    expect(fake.pictureFetches()).toBe(2);
+    expect(backEnd.pictureFetches()).toBe(2);
     expect(valueOf(wrapper, "captcha")).toBe("");
     expect(messageUnder(wrapper, "captcha")).toBe("");
   });
 
   it("appears at once when the service asks for it, whatever this screen has counted", async () => {
-    fake.answer("user/pub/login", { code: 10102, msg: "请输入图形验证码" });
+    backEnd.answer("user/pub/login", { code: 10102, msg: "请输入图形验证码" });
     const wrapper = await filledIn();
     await press(wrapper, "submit");
     expect(alert).toHaveBeenCalledWith("请输入图形验证码");
     expect(wrapper.find('[data-test="captcha"]').exists()).toBe(true);
-    expect(fake.pictureFetches()).toBe(1);
+    expect(backEnd.pictureFetches()).toBe(1);
   });
 
   it("fetches a new picture when tapped", async () => {
-    fake.answer("user/pub/login", { code: 10102, msg: "请输入图形验证码" });
+    backEnd.answer("user/pub/login", { code: 10102, msg: "请输入图形验证码" });
     const wrapper = await filledIn();
     await press(wrapper, "submit");
     await press(wrapper, "captcha-picture");
-    expect(fake.pictureFetches()).toBe(2);
+    expect(backEnd.pictureFetches()).toBe(2);
     expect(wrapper.find('[data-test="captcha-picture"] img').attributes("src")).toMatch(/^data:image\/svg\+xml/);
   });
 });

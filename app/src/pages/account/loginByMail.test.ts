@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mount } from "@vue/test-utils";
 import { createPinia, setActivePinia } from "pinia";
-import { fakeCloud, messageUnder, press, type } from "./test-kit";
+import { accountBackEnd } from "../../test-kit/fake-back-end";
+import { messageUnder, press, type } from "../../test-kit/fields";
 
-const cloud = vi.hoisted(() => ({ current: null as ReturnType<typeof import("./test-kit").fakeCloud> | null }));
-vi.mock("../../common/cloud", () => ({
-  callRoute: (options: never) => cloud.current!.callRoute(options),
-  isTransportFailure: (outcome: { code: unknown }) => typeof outcome.code === "string",
-}));
 vi.mock("../../common/feedback", () => ({ toast: vi.fn(), alert: vi.fn(async () => {}) }));
 vi.mock("../../common/navigation", () => ({ navigateTo: vi.fn(), redirectTo: vi.fn(), goHome: vi.fn() }));
 vi.mock("./back-page", () => ({ backPage: vi.fn(async () => {}) }));
@@ -29,14 +25,13 @@ const loggedIn = {
   userInfo: { _id: "u3", username: "", nickname: "", avatar: "", email: "learner@example.com" },
 };
 
-let fake: ReturnType<typeof fakeCloud>;
+let backEnd: ReturnType<typeof accountBackEnd>;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
   localStorage.clear();
   setActivePinia(createPinia());
-  fake = fakeCloud();
-  cloud.current = fake;
+  backEnd = accountBackEnd();
   vi.mocked(toast).mockClear();
   vi.mocked(backPage).mockClear();
   vi.mocked(setOutForWeixin).mockClear();
@@ -49,11 +44,11 @@ afterEach(() => {
 
 describe("logging in by e-mail code", () => {
   it("asks for a login code mail with its own subject", async () => {
-    fake.answer("user/pub/sendEmailCode", { code: 0, msg: "成功" });
+    backEnd.answer("user/pub/sendEmailCode", { code: 0, msg: "成功" });
     const wrapper = mount(LoginByMail);
     await type(wrapper, "email", "learner@example.com");
     await press(wrapper, "send-code");
-    expect(fake.requests()[0]?.data).toEqual({
+    expect(backEnd.requests()[0]?.data).toEqual({
       type: "login",
       email: "learner@example.com",
       serviceType: "163",
@@ -67,24 +62,24 @@ describe("logging in by e-mail code", () => {
     await press(wrapper, "submit");
     expect(messageUnder(wrapper, "email")).toBe("请输入正确的邮箱格式");
     expect(messageUnder(wrapper, "code")).toBe("请输入验证码");
-    expect(fake.requests()).toEqual([]);
+    expect(backEnd.requests()).toEqual([]);
   });
 
   it("logs in with the address and code once the agreement is ticked, and sends it along", async () => {
-    fake.answer("user/pub/loginByEmail", loggedIn);
+    backEnd.answer("user/pub/loginByEmail", loggedIn);
     const wrapper = mount(LoginByMail);
     await type(wrapper, "email", "learner@example.com");
     await type(wrapper, "code", "123456");
     await press(wrapper, "submit");
     // An unknown address opens an account: nothing goes without consent, and the row says so.
-    expect(fake.requests()).toEqual([]);
+    expect(backEnd.requests()).toEqual([]);
     expect(wrapper.find('[data-test="agreement"]').classes()).toContain("agreement--nudged");
 
     await wrapper.find('[data-test="agreement-box"]').trigger("click");
     await press(wrapper, "submit");
-    expect(fake.requests()).toEqual([
+    expect(backEnd.requests()).toEqual([
       {
-        url: "user/pub/loginByEmail",
+        route: "user/pub/loginByEmail",
         data: { email: "learner@example.com", code: "123456", type: "login", agreement: true },
       },
     ]);
@@ -93,7 +88,7 @@ describe("logging in by e-mail code", () => {
   });
 
   it("toasts a refusal with the error icon", async () => {
-    fake.answer("user/pub/loginByEmail", { code: 10106, msg: "验证码错误或已过期" });
+    backEnd.answer("user/pub/loginByEmail", { code: 10106, msg: "验证码错误或已过期" });
     const wrapper = mount(LoginByMail);
     await type(wrapper, "email", "learner@example.com");
     await type(wrapper, "code", "000000");

@@ -1,13 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { mount } from "@vue/test-utils";
 import { createPinia, setActivePinia } from "pinia";
-import { fakeCloud, messageUnder, press, type, valueOf } from "./test-kit";
+import { accountBackEnd } from "../../test-kit/fake-back-end";
+import { messageUnder, press, type, valueOf } from "../../test-kit/fields";
 
-const cloud = vi.hoisted(() => ({ current: null as ReturnType<typeof import("./test-kit").fakeCloud> | null }));
-vi.mock("../../common/cloud", () => ({
-  callRoute: (options: never) => cloud.current!.callRoute(options),
-  isTransportFailure: (outcome: { code: unknown }) => typeof outcome.code === "string",
-}));
 vi.mock("../../common/feedback", () => ({ toast: vi.fn(), alert: vi.fn(async () => {}) }));
 vi.mock("../../common/navigation", () => ({ navigateTo: vi.fn(), redirectTo: vi.fn(), goHome: vi.fn() }));
 vi.mock("./back-page", () => ({ backPage: vi.fn(async () => {}) }));
@@ -17,13 +13,12 @@ const { backPage } = await import("./back-page");
 const { hasValidLogin } = await import("../../common/session");
 const { default: Signup } = await import("./signup.vue");
 
-let fake: ReturnType<typeof fakeCloud>;
+let backEnd: ReturnType<typeof accountBackEnd>;
 
 beforeEach(() => {
   localStorage.clear();
   setActivePinia(createPinia());
-  fake = fakeCloud();
-  cloud.current = fake;
+  backEnd = accountBackEnd();
   vi.mocked(alert).mockClear();
   vi.mocked(backPage).mockClear();
 });
@@ -39,7 +34,7 @@ async function filledIn({ agree = true } = {}) {
 
 describe("registration", () => {
   it("shows its picture code at once and registers with the whole form and a drawn nickname", async () => {
-    fake.answer("user/pub/register", {
+    backEnd.answer("user/pub/register", {
       code: 0,
       msg: "成功",
       token: "t",
@@ -47,11 +42,11 @@ describe("registration", () => {
       userInfo: { _id: "u2", username: "xiaoming", nickname: "", avatar: "", email: "" },
     });
     const wrapper = await filledIn();
-    expect(fake.pictureFetches()).toBe(1);
+    expect(backEnd.pictureFetches()).toBe(1);
     await press(wrapper, "submit");
 
-    const [call] = fake.requests();
-    expect(call?.url).toBe("user/pub/register");
+    const [call] = backEnd.requests();
+    expect(call?.route).toBe("user/pub/register");
     expect(call?.data).toEqual({
       nickname: expect.stringMatching(/^数字键[A-Za-z0-9]{5}$/),
       username: "xiaoming",
@@ -66,9 +61,9 @@ describe("registration", () => {
   });
 
   it("draws a new nickname each time the screen is created", async () => {
-    fake.answer("user/pub/register", { code: 10104, msg: "用户名已存在" });
+    backEnd.answer("user/pub/register", { code: 10104, msg: "用户名已存在" });
     for (let i = 0; i < 3; i++) await press(await filledIn(), "submit");
-    const nicknames = fake.requests().map((call) => call.data.nickname);
+    const nicknames = backEnd.requests().map((call) => call.data.nickname);
     expect(new Set(nicknames).size).toBe(3);
   });
 
@@ -82,7 +77,7 @@ describe("registration", () => {
     expect(messageUnder(wrapper, "password")).toBe("长度6-18位，只能包含字母、数字和下划线");
     expect(messageUnder(wrapper, "captcha")).toBe("至少4个字符");
     await press(wrapper, "submit");
-    expect(fake.requests()).toEqual([]);
+    expect(backEnd.requests()).toEqual([]);
   });
 
   it("takes no 33rd character in the user name", async () => {
@@ -96,14 +91,14 @@ describe("registration", () => {
     const wrapper = await filledIn({ agree: false });
     await press(wrapper, "submit");
     expect(alert).toHaveBeenCalledWith("请阅读并同意《用户协议》、《隐私政策》");
-    expect(fake.requests()).toEqual([]);
+    expect(backEnd.requests()).toEqual([]);
   });
 
   it("on a refusal fetches a new picture, alerts the message and keeps the name and password", async () => {
-    fake.answer("user/pub/register", { code: 10104, msg: "用户名已存在" });
+    backEnd.answer("user/pub/register", { code: 10104, msg: "用户名已存在" });
     const wrapper = await filledIn();
     await press(wrapper, "submit");
-    expect(fake.pictureFetches()).toBe(2);
+    expect(backEnd.pictureFetches()).toBe(2);
     expect(alert).toHaveBeenCalledWith("用户名已存在");
     expect(valueOf(wrapper, "username")).toBe("xiaoming");
     expect(valueOf(wrapper, "password")).toBe("secret_1");

@@ -66,7 +66,8 @@ describe("the books tab", () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     // Line 600 + 300 lies in the third section (800 to 1200).
     expect(currentName(wrapper)).toBe("诗词");
-    expect(scrolled.at(-1)).toEqual({ el: "menu", top: 2 * 50 + 25 - 300 });
+    // The third item's middle, 125 px down the menu, asked to sit at the menu's middle, 300 px down.
+    expect(scrolled.at(-1)).toEqual({ el: "menu", top: -175 });
     wrapper.unmount();
   });
 

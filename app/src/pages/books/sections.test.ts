@@ -16,12 +16,35 @@ describe("the books tab's sections", () => {
     expect(sectionAt(offsets, line)).toBe(section);
   });
 
-  it("picks the third category once the middle of the view is inside its section, centred in the menu", () => {
+  it("picks the category whose section holds the middle of the view", () => {
+    // A view 600 px tall: its middle line is 300 px below the scroll position.
+    expect(sectionInView(offsets, 350, 600)).toBe(1);
+    expect(sectionInView(offsets, 600, 600)).toBe(2);
+    expect(sectionInView(offsets, 1200, 600)).toBe(3);
+  });
+
+  describe("centring the current category in the menu", () => {
+    // Thirty category rows, 50 px each (1500 px), seen through a menu 600 px tall: it scrolls from 0 to 900.
+    const rowHeight = 50;
     const menuHeight = 600;
-    const scrollTop = 900 - menuHeight / 2;
-    const current = sectionAt(offsets, scrollTop + menuHeight / 2);
-    expect(current).toBe(2);
-    expect(centredMenuTop(current, 50, menuHeight)).toBe(2 * 50 + 25 - 300);
+
+    /** The menu scrolled to `top`, as the learner sees it: the row under its middle line, and the room either side. */
+    function seen(top: number) {
+      const row = Math.floor((top + menuHeight / 2) / rowHeight);
+      return { row, above: row * rowHeight - top, below: top + menuHeight - (row + 1) * rowHeight };
+    }
+
+    // For a row near either end the menu asks for a place past the end; the browser stops at the end.
+    it.each([
+      { index: 0, top: -275 },
+      { index: 5, top: -25 },
+      { index: 6, top: 25 },
+      { index: 11, top: 275 },
+      { index: 29, top: 1175 },
+    ])("puts row $index in the middle, scrolled to $top", ({ index, top }) => {
+      expect(centredMenuTop(index, rowHeight, menuHeight)).toBe(top);
+      expect(seen(top)).toEqual({ row: index, above: 275, below: 275 });
+    });
   });
 
   it("picks the first category at the top of the shelf, though the middle of the view lies in the second", () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount } from "@vue/test-utils";
 import { createPinia, setActivePinia } from "pinia";
-import { fakeBackEnd, logIn } from "../fake-back-end";
+import { fakeBackEnd, logIn } from "../../test-kit/fake-back-end";
 
 vi.mock("../../common/feedback", () => ({ toast: vi.fn(), alert: vi.fn(async () => {}), showLoading: () => () => {} }));
 vi.mock("../../common/cloud", async (original) => ({

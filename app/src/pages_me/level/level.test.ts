@@ -1,6 +1,5 @@
 import { expect, it } from "vitest";
 import { mount } from "@vue/test-utils";
-import { levelBadgeUrl } from "../../common/static-paths";
 import Level from "./level.vue";
 
 it("lists the ten levels in order with badge, speed, title and intro; a badge that fails leaves its place empty", async () => {
@@ -18,9 +17,18 @@ it("lists the ten levels in order with badge, speed, title and intro; a badge th
     "九级打字专家200字/分",
     "十级无影手260字/分",
   ]);
-  expect(rows.map((row) => row.find("img").attributes("src"))).toEqual(
-    Array.from({ length: 10 }, (_, i) => levelBadgeUrl(i + 1)),
-  );
+  expect(rows.map((row) => row.find("img").attributes("src"))).toEqual([
+    "/content/levels/lv1.png",
+    "/content/levels/lv2.png",
+    "/content/levels/lv3.png",
+    "/content/levels/lv4.png",
+    "/content/levels/lv5.png",
+    "/content/levels/lv6.png",
+    "/content/levels/lv7.png",
+    "/content/levels/lv8.png",
+    "/content/levels/lv9.png",
+    "/content/levels/lv10.png",
+  ]);
 
   await rows[2]!.find("img").trigger("error");
   expect(wrapper.findAll('[data-test="level-row"]')[2]!.find("img").exists()).toBe(false);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount } from "@vue/test-utils";
 import { createPinia, setActivePinia } from "pinia";
 import { firstFailure } from "../../pages/account/rules";
-import { fakeBackEnd, logIn } from "../fake-back-end";
+import { fakeBackEnd, logIn } from "../../test-kit/fake-back-end";
 import { accountChecks, passwordChecks } from "./safe-rules";
 
 vi.mock("../../common/feedback", () => ({ toast: vi.fn(), alert: vi.fn(async () => {}), showLoading: () => () => {} }));

@@ -2,8 +2,8 @@ import { randomUUID } from "node:crypto";
 import { join } from "node:path";
 import type { CDPSession } from "playwright-core";
 import { inject } from "vitest";
-import { openDatabase, type Db } from "../../server/src/db/database.ts";
-import { issueLoginToken } from "../../server/src/services/login-tokens.ts";
+import { openDatabase, type Db } from "../../../server/src/db/database.ts";
+import { issueLoginToken } from "../../../server/src/services/login-tokens.ts";
 import { openPhonePage, type PhonePage } from "./browser";
 
 export interface LearnerPhone extends PhonePage {

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import type { CDPSession, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { expect, inject } from "vitest";
 
 /** The started server's SQLite file, for reading what a test cannot see through the app. */
@@ -54,16 +54,6 @@ export function mailedCode(address: string): string | undefined {
     return /验证码是：(\d{6})/.exec(text)?.[1];
   }
   return undefined;
-}
-
-/** Types into a field as a phone's input method does: a composition with its preedit, then the commit. */
-export async function imeType(page: Page, cdp: CDPSession, field: string, text: string): Promise<void> {
-  const input = page.locator(`[data-test="${field}"] input`);
-  await input.tap();
-  await input.fill("");
-  await cdp.send("Input.imeSetComposition", { text, selectionStart: text.length, selectionEnd: text.length });
-  await cdp.send("Input.insertText", { text });
-  await expect.poll(() => input.inputValue()).toBe(text);
 }
 
 export async function dismissAlert(page: Page, text: string): Promise<void> {
@@ -132,4 +122,9 @@ export async function holdLoginIn(page: Page, answer: LoginAnswer): Promise<void
     localStorage.setItem("loginSession", JSON.stringify({ token: login.token, expiresAt: login.tokenExpired }));
     localStorage.setItem("lifeData", JSON.stringify({ $user: { userInfo: login.userInfo } }));
   }, answer);
+}
+
+/** The user record the app keeps in the page's storage after a login. */
+export function storedUser(page: Page): Promise<Record<string, unknown> | undefined> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem("lifeData") ?? "{}")?.$user?.userInfo);
 }

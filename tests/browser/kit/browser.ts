@@ -1,6 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { inject } from "vitest";
-import { launchOptions, phoneContext } from "../../scripts/find-chromium.mjs";
+import { launchOptions, phoneContext } from "../../../scripts/find-chromium.mjs";
 
 export const baseUrl = inject("baseUrl");
 export const chromiumPath = inject("chromiumPath");
@@ -38,4 +38,9 @@ export async function openPhonePage(): Promise<PhonePage> {
 /** The path of the page's current URL. */
 export function pathOf(page: Page): string {
   return new URL(page.url()).pathname;
+}
+
+/** The title bar's back button. */
+export function backButton(page: Page) {
+  return page.locator("[data-test=title-bar]").getByRole("button", { name: "返回" });
 }
