@@ -73,7 +73,7 @@ describe.skipIf(noBrowser)("the first screen's small print", () => {
     // Focus moved by the keyboard, as :focus-visible asks.
     await page.keyboard.press("Tab");
     await page.keyboard.press("Shift+Tab");
-    expect(await focusedOutline()).toMatch(/^entry solid$/);
+    expect(await focusedOutline()).toMatch(/^menu-row solid$/);
 
     await page.locator('[data-test="tab-1"]').focus();
     await page.keyboard.press("Tab");
