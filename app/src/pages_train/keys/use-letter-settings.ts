@@ -17,8 +17,9 @@ export function useLetterSettings(confirmed: (settings: LetterDrillSettings) => 
   const inForce = reactive<LetterDrillSettings>(defaultLetterSettings());
   const draft = reactive<LetterDrillSettings>(defaultLetterSettings());
   const shown = ref(false);
-  let sheetIsLive = false;
-  const form = computed(() => (sheetIsLive ? inForce : draft));
+  // A ref, not a plain flag: the sheet's form must switch to the settings in force once it is set.
+  const sheetIsLive = ref(false);
+  const form = computed(() => (sheetIsLive.value ? inForce : draft));
 
   function open(): void {
     shown.value = true;
@@ -26,9 +27,9 @@ export function useLetterSettings(confirmed: (settings: LetterDrillSettings) => 
 
   function confirm(): void {
     shown.value = false;
-    if (!sheetIsLive) Object.assign(inForce, { random: draft.random, repeatCount: draft.repeatCount });
+    if (!sheetIsLive.value) Object.assign(inForce, { random: draft.random, repeatCount: draft.repeatCount });
     inForce.timestamp = draft.timestamp;
-    sheetIsLive = true;
+    sheetIsLive.value = true;
     confirmed(inForce);
   }
 
