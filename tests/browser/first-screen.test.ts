@@ -3,12 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { noBrowser, openPhonePage, type PhonePage } from "./kit/browser";
 import { lowestContrasts, showScheme } from "./kit/contrast";
 
-const SECONDARY_TEXTS = [".group__title", ".entry__subtitle", ".tab-bar__text"];
+const SECONDARY_TEXTS = [".menu-group__title", ".menu-row__subtitle", ".tab-bar__text"];
 
 /** For each subtitle that wraps, how many characters its last line holds. */
 function lastLineLengths(page: Page): Promise<number[]> {
   return page.evaluate(() =>
-    [...document.querySelectorAll(".entry__subtitle")].flatMap((element) => {
+    [...document.querySelectorAll(".menu-row__subtitle")].flatMap((element) => {
       const text = element.firstChild;
       if (!text || text.nodeType !== Node.TEXT_NODE) return [];
       const tops: number[] = [];
@@ -32,7 +32,7 @@ describe.skipIf(noBrowser)("the first screen's small print", () => {
     phone = await openPhonePage();
     page = phone.page;
     await page.goto("/");
-    await page.locator(".entry__subtitle").first().waitFor();
+    await page.locator(".menu-row__subtitle").first().waitFor();
   });
 
   afterAll(async () => {
@@ -73,7 +73,7 @@ describe.skipIf(noBrowser)("the first screen's small print", () => {
     // Focus moved by the keyboard, as :focus-visible asks.
     await page.keyboard.press("Tab");
     await page.keyboard.press("Shift+Tab");
-    expect(await focusedOutline()).toMatch(/^entry solid$/);
+    expect(await focusedOutline()).toMatch(/^menu-row solid$/);
 
     await page.locator('[data-test="tab-1"]').focus();
     await page.keyboard.press("Tab");

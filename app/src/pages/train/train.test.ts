@@ -50,7 +50,7 @@ const ordinaryEntries = expectedMenu.flatMap((group) =>
 );
 
 function entryNamed(wrapper: VueWrapper, title: string) {
-  const entry = wrapper.findAll('[data-test="menu-entry"]').find((e) => e.find(".entry__title").text() === title);
+  const entry = wrapper.findAll('[data-test="menu-entry"]').find((e) => e.find(".menu-row__title").text() === title);
   if (!entry) throw new Error(`No menu entry ${title}`);
   return entry;
 }
@@ -70,7 +70,7 @@ describe("training home menu", () => {
       title: group.find("h2").text(),
       entries: group
         .findAll('[data-test="menu-entry"]')
-        .map((entry) => [entry.find(".entry__title").text(), entry.find(".entry__subtitle").text()]),
+        .map((entry) => [entry.find(".menu-row__title").text(), entry.find(".menu-row__subtitle").text()]),
     }));
     expect(groups).toEqual(
       expectedMenu.map((group) => ({

@@ -9,6 +9,39 @@ export const CONFIRM_PHRASE = "确认注销";
 
 export type ClosureState = "loading" | "normal" | "cooling" | "closed";
 
+/** What the closure screen shows: the service's status, the time left, and its dialogs and panels. */
+export interface ClosureScreen {
+  isLoad: boolean;
+  accountStatus: number;
+  confirmed: boolean;
+  /** Time left of the cooling-off period, in ms. */
+  duration: number;
+  busy: { close: boolean; open: boolean; confirm: boolean };
+  showConfirmModal: boolean;
+  confirmText: string;
+  showSuccessPage: boolean;
+  /** What applying asks for, as the service tells: the password, a mailed code, or nothing it can ask. */
+  verifyBy: "password" | "email" | "";
+  showProofPanel: boolean;
+  proof: { password: string; code: string };
+}
+
+export function newClosureScreen(): ClosureScreen {
+  return {
+    isLoad: false,
+    accountStatus: 0,
+    confirmed: false,
+    duration: 0,
+    busy: { close: false, open: false, confirm: false },
+    showConfirmModal: false,
+    confirmText: "",
+    showSuccessPage: false,
+    verifyBy: "",
+    showProofPanel: false,
+    proof: { password: "", code: "" },
+  };
+}
+
 export function closureState(screen: { isLoad: boolean; accountStatus: number; confirmed: boolean }): ClosureState {
   if (!screen.isLoad) return "loading";
   if (screen.accountStatus !== CLOSING_STATUS) return "normal";
