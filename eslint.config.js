@@ -3,6 +3,7 @@
 // catches a real fault rather than a matter of taste.
 import js from "@eslint/js";
 import prettier from "eslint-config-prettier";
+import { createNodeResolver, importX } from "eslint-plugin-import-x";
 import vue from "eslint-plugin-vue";
 import globals from "globals";
 import tseslint from "typescript-eslint";
@@ -43,6 +44,21 @@ export default tseslint.config(
     // Scripts and benchmarks print their results.
     files: ["bench/**", "scripts/**", "content/src/**/build*.ts", "**/*.mjs"],
     rules: { "no-console": "off" },
+  },
+  {
+    // The app's modules form layers (screens over parts over common plumbing); a cycle between
+    // them works only while every use in it is deferred, and breaks at the first one that is not.
+    files: ["app/src/**/*.ts", "app/src/**/*.vue"],
+    plugins: { "import-x": importX },
+    // The rule parses the .vue files it follows from a .ts file with that file's options, so
+    // both kinds name the script parser.
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    settings: {
+      "import-x/resolver-next": [createNodeResolver({ extensions: [".ts", ".vue", ".js", ".json"] })],
+      "import-x/extensions": [".ts", ".vue", ".js"],
+      "import-x/parsers": { "vue-eslint-parser": [".vue"], "@typescript-eslint/parser": [".ts"] },
+    },
+    rules: { "import-x/no-cycle": ["error", { ignoreExternal: true }] },
   },
   prettier,
 );

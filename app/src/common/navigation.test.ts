@@ -11,7 +11,7 @@ vi.mock("../router/screens", () => {
     { path: "/pages_train/word/list", title: "词组训练", component: stub },
     { path: "/pages_me/word/index", title: "我的词组", component: stub },
   ];
-  return { screens, tabPaths: new Set(paths), tabs: [] };
+  return { screens };
 });
 
 const { createAppRouter } = await import("../router");
