@@ -1,3 +1,4 @@
+import { ResultCode } from "@tovrel/protocol/codes";
 import { SPLIT_ROOTS_PATH } from "@tovrel/content/learner";
 import type { Scheme } from "@tovrel/content/wubi";
 import { postRoute } from "../cloud";
@@ -5,7 +6,6 @@ import { randomId } from "../random-id";
 import { hasValidLogin } from "../session";
 import { deploymentSettings } from "../settings";
 import { useAppStore, useUserStore } from "../../store";
-import type { UserInfo } from "../../store/modules/user";
 import type { SplitRoots } from "./attribution";
 import { Learner } from "./learner";
 import { memoryLearnerStore, openLearnerStore } from "./learner-store";
@@ -32,7 +32,7 @@ export const appLearner = new Learner({
     // A login whose user record this phone lost (storage partly cleared) asks for it again.
     if (!user.hasUser) {
       const answer = await postRoute("user/kh/getUserInfo", {});
-      if (answer.code === 0 && "userInfo" in answer) user.setUserInfo(answer.userInfo as UserInfo);
+      if (answer.code === ResultCode.OK) user.setUserInfo(answer.userInfo);
     }
     const id = user.userInfo._id;
     return typeof id === "string" && id !== "" ? id : null;
