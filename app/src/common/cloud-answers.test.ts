@@ -14,7 +14,7 @@ import type { ArticleForm, ArticleRow } from "../pages_me/article/article-calls"
 import type { FavoritesRow } from "../pages_me/favs/favs-state";
 import type { fetchPracticeRows } from "../pages_me/score/practice-rows";
 import type { WordListRow } from "../pages_me/word/word-calls";
-import type { fetchRaceRows } from "../pages_race/race-rows";
+import type { fetchRaceRows } from "./race-rows";
 import type { ListRow } from "../pages_train/practice/list-routes";
 import { usePracticeSession, type PracticeRecord } from "../pages_train/practice/practice-session";
 import type { CallOptions, CallOutcome, RouteRecord, RouteRow, TransportFailure } from "./cloud";

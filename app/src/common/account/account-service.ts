@@ -1,6 +1,6 @@
 import type { RouteData, RouteName, RouteResult } from "@tovrel/protocol";
-import { callRoute, isTransportFailure } from "../../common/cloud";
-import { holdLogin } from "../../common/session";
+import { callRoute, isTransportFailure } from "../cloud";
+import { holdLogin } from "../session";
 
 /**
  * The account operations of the login screens, over the cloud client. Each answer says whether

@@ -1,6 +1,6 @@
 import type { RaceRow, RaceTitle } from "@tovrel/protocol";
 import { ResultCode } from "@tovrel/protocol/codes";
-import { callRoute } from "../common/cloud";
+import { callRoute } from "./cloud";
 
 /** Shown for anyone whose picture the learner may not see, and for a learner without one. */
 export const DEFAULT_AVATAR = "/static/logo.svg";
