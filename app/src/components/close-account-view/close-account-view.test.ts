@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount } from "@vue/test-utils";
 import { createPinia, setActivePinia } from "pinia";
-import { fakeBackEnd, logIn } from "../fake-back-end";
+import { fakeBackEnd, logIn } from "../../pages_me/fake-back-end";
 import { useUserStore } from "../../store";
 
 vi.mock("../../common/feedback", () => ({
