@@ -41,7 +41,7 @@ describe("the screen stack", () => {
   it("opens at the training home, at the bottom of the stack", async () => {
     const router = await launch("/");
     expect(router.currentRoute.value.path).toBe("/pages/train/train");
-    expect(navigation.canGoBack()).toBe(false);
+    expect(navigation.currentDepth()).toBe(0);
     await expect(navigation.navigateBack()).rejects.toThrow();
   });
 
@@ -101,6 +101,6 @@ describe("the screen stack", () => {
     await navigation.navigateTo("/pages_train/word/list");
     await navigation.toPage("/pages/me/me");
     expect(router.currentRoute.value.path).toBe("/pages/me/me");
-    expect(navigation.canGoBack()).toBe(false);
+    expect(navigation.currentDepth()).toBe(0);
   });
 });

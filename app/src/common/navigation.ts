@@ -57,10 +57,6 @@ export async function navigateBack(): Promise<void> {
   await arrived;
 }
 
-export function canGoBack(): boolean {
-  return currentDepth() > 0;
-}
-
 function afterNextNavigation(): Promise<void> {
   return new Promise((resolve) => {
     const stop = activeRouter().afterEach(() => {

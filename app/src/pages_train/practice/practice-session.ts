@@ -11,8 +11,6 @@ import type { PhraseChangeRecord, PhraseEndRecord, TypeRecord } from "../../comm
 /** One practice list as the back end hands it out. */
 export type PracticeRecord = RouteRecord<"client/words/pub/desc">;
 
-export { RESUME_TEXT } from "../../common/use-resume-prompt";
-
 /**
  * The favourites kind of items of this length: single characters, words, four-character phrases.
  * Items of another length (an own list of three-character words) have no kind to be kept in.
