@@ -3,9 +3,31 @@
 // catches a real fault rather than a matter of taste.
 import js from "@eslint/js";
 import prettier from "eslint-config-prettier";
+import { createNodeResolver, importX } from "eslint-plugin-import-x";
 import vue from "eslint-plugin-vue";
+import { readdirSync } from "node:fs";
 import globals from "globals";
 import tseslint from "typescript-eslint";
+
+/**
+ * The app's screen areas: each folder under `pages/` (the tab screens and the account screens)
+ * and each `pages_*` group. A screen folder holds what its own screens use; what screens of
+ * several areas share lives in `common/` (logic) or `components/` (parts).
+ */
+const appSrc = new URL("./app/src/", import.meta.url);
+const folders = (url) =>
+  readdirSync(url, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+const screenAreas = [
+  ...folders(new URL("pages/", appSrc)).map((name) => `pages/${name}`),
+  ...folders(appSrc).filter((name) => name.startsWith("pages_")),
+];
+const crossAreaZones = screenAreas.map((area) => ({
+  target: `./app/src/${area}`,
+  from: screenAreas.filter((other) => other !== area).map((other) => `./app/src/${other}`),
+  message: "a screen area imports no other screen area's modules: move what both use to common/ or components/",
+}));
 
 export default tseslint.config(
   {
@@ -58,6 +80,30 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // The app's modules form layers (screens over parts over common plumbing); a cycle between
+    // them works only while every use in it is deferred, and breaks at the first one that is not.
+    files: ["app/src/**/*.ts", "app/src/**/*.vue"],
+    plugins: { "import-x": importX },
+    // The rule parses the .vue files it follows from a .ts file with that file's options, so
+    // both kinds name the script parser.
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    settings: {
+      "import-x/resolver-next": [createNodeResolver({ extensions: [".ts", ".vue", ".js", ".json"] })],
+      "import-x/extensions": [".ts", ".vue", ".js"],
+      "import-x/parsers": { "vue-eslint-parser": [".vue"], "@typescript-eslint/parser": [".ts"] },
+    },
+    rules: {
+      "import-x/no-cycle": ["error", { ignoreExternal: true }],
+      "import-x/no-restricted-paths": ["error", { zones: crossAreaZones }],
+    },
+  },
+  {
+    // A test may check that two screens agree (the lesson table and the study tab, the cache
+    // screen and the keys the drills store under), and reads both to do so.
+    files: ["app/src/**/*.test.ts"],
+    rules: { "import-x/no-restricted-paths": "off" },
   },
   prettier,
 );

@@ -1,5 +1,4 @@
-import type { OutputBundle } from "rolldown";
-import type { Plugin } from "vite";
+import type { Plugin, Rolldown } from "vite";
 import subsetFont from "subset-font";
 
 /** `.van-icon-star:before{content:"\e6a1"}`: one icon of the UI kit's icon font (the glyph escaped or as it is). */
@@ -19,7 +18,7 @@ export function usedIconsOnly(): Plugin {
     name: "tovrel:used-icons-only",
     apply: "build",
     enforce: "post",
-    async generateBundle(_options, bundle: OutputBundle) {
+    async generateBundle(_options, bundle: Rolldown.OutputBundle) {
       const code = Object.values(bundle)
         .map((file) => (file.type === "chunk" ? file.code : ""))
         .join("\n");

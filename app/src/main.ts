@@ -46,6 +46,6 @@ registerOffline();
 startSendingKeptSaves();
 // The learner model syncs in the background, its code loaded only then.
 whenLaunchSettled(
-  () => void import("./common/learner-model/app-learner").then((learner) => learner.startLearnerSync()),
+  () => void import("./common/learner-model/learner-launch").then((learner) => learner.startLearnerSync()),
 );
 prefetchNextScreens(router);

@@ -47,7 +47,11 @@ export function Strict<T extends Record<string, TSchema>>(properties: T, options
   return Type.Object(properties, { additionalProperties: false, ...options });
 }
 
-/** A route's data, with every field named and nothing else. */
+/**
+ * A route's data, with every field named and nothing else: the same rule as `Strict`, named for
+ * where the route schemas use it.
+ * @alias
+ */
 export const Data = Strict;
 
 /** The fields a route's success answer carries besides `code` and `msg`. */

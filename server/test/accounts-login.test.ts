@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { loadConfig } from "../src/config.js";
 import { accountMessages, ResultCode, type RouteData } from "@tovrel/protocol";
 import { issueLogin, findUserByToken, deleteExpiredTokens } from "../src/services/login-tokens.js";
-import { CAPTCHA_AFTER_FAILURES, FAILURE_QUIET_MS } from "../src/services/accounts/sessions.js";
+import { CAPTCHA_AFTER_FAILURES, FAILURE_QUIET_MS } from "../src/services/accounts/login-failures.js";
 import { call, captchaAnswer, freshIp, registerLearner, startTestServer, uniqueName } from "./kit/accounts.js";
 import { manualClock } from "./kit/clock.js";
 

@@ -52,14 +52,19 @@ describe("posting a route", () => {
       code: "cloudfunction-system-error",
     },
   ])("maps $name onto its failure code", async ({ fetchImpl, code }) => {
-    expect(await postRoute("client/x/pub/y", {}, { fetchImpl: fetchImpl as unknown as typeof fetch })).toMatchObject({
+    expect(
+      await postRoute("client/books/pub/getList", {}, { fetchImpl: fetchImpl as unknown as typeof fetch }),
+    ).toMatchObject({
       code,
     });
   });
 
   it("keeps the result record that a refusing server sends with its status", async () => {
     const fetchImpl = respond(413, { code: 1004, msg: "提交的内容过大" });
-    expect(await postRoute("client/x/pub/y", {}, { fetchImpl })).toEqual({ code: 1004, msg: "提交的内容过大" });
+    expect(await postRoute("client/books/pub/getList", {}, { fetchImpl })).toEqual({
+      code: 1004,
+      msg: "提交的内容过大",
+    });
   });
 
   it("gives up after the time-out", async () => {
@@ -70,7 +75,7 @@ describe("posting a route", () => {
         ),
     );
     const outcome = await postRoute(
-      "client/x/pub/y",
+      "client/books/pub/getList",
       {},
       { timeoutMs: 10, fetchImpl: hanging as unknown as typeof fetch },
     );

@@ -1,6 +1,6 @@
 // Values come from the codes module alone, so the route schemas stay out of the app's bundle.
 import { globalErrorCode, loginRequiredCodes, ResultCode, type TransportErrorCode } from "@tovrel/protocol/codes";
-import type { ResultRecord, RouteData, RouteName, RouteResult } from "@tovrel/protocol";
+import type { ResultRecord, RouteAnswer, RouteData, RouteName, RouteRefusal, RouteResult } from "@tovrel/protocol";
 import { appConfig } from "./config";
 import { showLoading, toast } from "./feedback";
 import { isPublicRead, keepUncontrolledAnswer } from "./kept-answers";
@@ -15,8 +15,14 @@ export interface TransportFailure {
   msg: string;
 }
 
-export type CallOutcome<R extends RouteName> =
-  RouteResult<R> | (ResultRecord & Record<string, unknown>) | TransportFailure;
+/** What a call resolves with: the route's answer (checking `code` tells success from refusal), or a transport failure. */
+export type CallOutcome<R extends RouteName> = RouteAnswer<R> | TransportFailure;
+
+/** One row of a list route's success answer, as the route's result schema declares it. */
+export type RouteRow<R extends RouteName> = RouteResult<R> extends { rows: readonly (infer Row)[] } ? Row : never;
+
+/** The record in a route's success answer's `data`, as the route's result schema declares it. */
+export type RouteRecord<R extends RouteName> = RouteResult<R> extends { data: infer Record } ? Record : never;
 
 export interface CallOptions<R extends RouteName> {
   url: R;
@@ -25,7 +31,7 @@ export interface CallOptions<R extends RouteName> {
   title?: string;
   success?: (result: RouteResult<R>) => void;
   /** Refusals (`code` ≠ 0) and transport failures; without it the message is shown as a toast. */
-  fail?: (error: { code: number | TransportErrorCode; msg: string }) => void;
+  fail?: (error: RouteRefusal<R> | TransportFailure) => void;
   /**
    * A call the network did not carry shows no "网络开小差了！": the caller says what it means
    * there (kept for later, or a notice in the screen).
@@ -82,12 +88,16 @@ export function afterCallsInFlight(atMostMs = 3000): Promise<void> {
   });
 }
 
-/** Posts one route to the back end's entry point and reads its result record. */
-export async function postRoute(
-  route: string,
+/**
+ * Posts one route to the back end's entry point and reads its result record. The data goes as
+ * given: `callRoute` checks it against the route's schema, and the offline queue sends again what
+ * such a call kept.
+ */
+export async function postRoute<R extends RouteName>(
+  route: R,
   data: unknown,
   options: { timeoutMs?: number; fetchImpl?: typeof fetch } = {},
-): Promise<(ResultRecord & Record<string, unknown>) | TransportFailure> {
+): Promise<CallOutcome<R>> {
   const { timeoutMs = appConfig.network.request, fetchImpl = fetch } = options;
   const headers: Record<string, string> = { "Content-Type": "application/json" };
   const session = readSession();
@@ -105,7 +115,8 @@ export async function postRoute(
       signal: controller.signal,
     });
     const copy = keepAnswers && isPublicRead(route) && response.ok ? response.clone() : null;
-    const body = (await response.json().catch(() => null)) as (ResultRecord & Record<string, unknown>) | null;
+    // The back end answers with its route's schema; the app trusts its own back end here, as at every other read.
+    const body = (await response.json().catch(() => null)) as RouteAnswer<R> | null;
     if (copy && body?.code === ResultCode.OK) void keepUncontrolledAnswer(call, copy);
     if (body && typeof body.code === "number") return body;
     return failureForStatus(response.status) ?? transportFailure("cloudfunction-system-error");
@@ -132,8 +143,8 @@ export async function callRoute<R extends RouteName>(options: CallOptions<R>): P
     if (isTransportFailure(outcome)) {
       if (!options.silentTransportFailure) toast(outcome.msg);
       options.fail?.(outcome);
-    } else if (outcome.code === 0) {
-      options.success?.(outcome as unknown as RouteResult<R>);
+    } else if (outcome.code === ResultCode.OK) {
+      options.success?.(outcome);
     } else if (loginRequiredCodes.has(outcome.code)) {
       // The user record goes with the token, so no screen goes on showing a learner who is gone.
       dropLogin();
@@ -144,7 +155,7 @@ export async function callRoute<R extends RouteName>(options: CallOptions<R>): P
     } else {
       toast(outcome.msg);
     }
-    return outcome as CallOutcome<R>;
+    return outcome;
   } finally {
     endLoading?.();
     options.complete?.();
@@ -161,7 +172,7 @@ export async function uploadFile(file: Blob, options: { fetchImpl?: typeof fetch
   const { fetchImpl = fetch } = options;
   const where = await postRoute("user/pub/getUploadFileOptionsForExtStorage", { fileType: "image" }, { fetchImpl });
   if (isTransportFailure(where) || where.code !== 0) return refusedUpload(where);
-  const { uploadFileOptions, maxSize } = where as unknown as RouteResult<"user/pub/getUploadFileOptionsForExtStorage">;
+  const { uploadFileOptions, maxSize } = where;
   if (file.size > maxSize) {
     return { code: ResultCode.UPLOAD_REFUSED, msg: `图片不能超过${Math.floor(maxSize / 1024)}KB` };
   }

@@ -41,8 +41,6 @@ export const appConfig = {
   network: { request: 180000, connectSocket: 60000, uploadFile: 6000000, downloadFile: 6000000 },
 } as const;
 
-export type AppConfig = typeof appConfig;
-
 export function matchesPattern(path: string, pattern: string): boolean {
   return pattern.endsWith("/*") ? path.startsWith(pattern.slice(0, -1)) : path === pattern;
 }

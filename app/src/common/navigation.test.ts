@@ -11,7 +11,7 @@ vi.mock("../router/screens", () => {
     { path: "/pages_train/word/list", title: "词组训练", component: stub },
     { path: "/pages_me/word/index", title: "我的词组", component: stub },
   ];
-  return { screens, tabPaths: new Set(paths), tabs: [] };
+  return { screens };
 });
 
 const { createAppRouter } = await import("../router");
@@ -41,7 +41,7 @@ describe("the screen stack", () => {
   it("opens at the training home, at the bottom of the stack", async () => {
     const router = await launch("/");
     expect(router.currentRoute.value.path).toBe("/pages/train/train");
-    expect(navigation.canGoBack()).toBe(false);
+    expect(navigation.currentDepth()).toBe(0);
     await expect(navigation.navigateBack()).rejects.toThrow();
   });
 
@@ -101,6 +101,6 @@ describe("the screen stack", () => {
     await navigation.navigateTo("/pages_train/word/list");
     await navigation.toPage("/pages/me/me");
     expect(router.currentRoute.value.path).toBe("/pages/me/me");
-    expect(navigation.canGoBack()).toBe(false);
+    expect(navigation.currentDepth()).toBe(0);
   });
 });

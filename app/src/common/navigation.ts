@@ -3,7 +3,7 @@ import type { Router } from "vue-router";
 import { appConfig } from "./config";
 import { needsLogin } from "./login-gate";
 import { hasValidLogin } from "./session";
-import { tabPaths } from "../router/screens";
+import { tabPaths } from "../router/tabs";
 
 /**
  * Navigation by screen path, as a phone app's screen stack: open on top, replace, go back,
@@ -55,10 +55,6 @@ export async function navigateBack(): Promise<void> {
   const arrived = afterNextNavigation();
   activeRouter().back();
   await arrived;
-}
-
-export function canGoBack(): boolean {
-  return currentDepth() > 0;
 }
 
 function afterNextNavigation(): Promise<void> {

@@ -1,4 +1,4 @@
-import type { RouteData, RouteName, RouteResult } from "@tovrel/protocol";
+import type { RouteData, RouteName } from "@tovrel/protocol";
 import { loginRequiredCodes } from "@tovrel/protocol/codes";
 import { whenLaunchSettled } from "./after-launch";
 import { callRoute, postRoute, type CallOptions } from "./cloud";
@@ -17,9 +17,12 @@ export const uploadedText = (count: number) => `${count} 条成绩已上传`;
 
 interface KeptSave {
   id: string;
-  route: string;
+  route: RouteName;
   data: unknown;
 }
+
+/** How a kept save is sent again: `postRoute`, or a test's stand-in. */
+type SendKept = (route: RouteName, data: unknown) => Promise<{ code: number | string; msg: string }>;
 
 /**
  * Saves like `callRoute`, but a save the server could not take yet is kept on the phone and sent
@@ -39,7 +42,7 @@ export async function saveOrKeep<R extends RouteName>(
     // The cloud client opens the login screen for a save that wants a login.
     toast(typeof outcome.code === "string" ? KEPT_OFFLINE_TEXT : KEPT_FOR_LOGIN_TEXT);
   }
-  return outcome as RouteResult<R> | typeof outcome;
+  return outcome;
 }
 
 /** The routes that store a finished run. */
@@ -73,10 +76,7 @@ function notTakenYet(outcome: { code: unknown }): boolean {
  * first that the server still cannot take (no network, or no login yet). One pass at a time,
  * across tabs too.
  */
-export function sendKeptSaves(
-  storage: KeyValueStorage = defaultStorage,
-  send: typeof postRoute = postRoute,
-): Promise<void> {
+export function sendKeptSaves(storage: KeyValueStorage = defaultStorage, send: SendKept = postRoute): Promise<void> {
   const pass = async () => {
     let uploaded = 0;
     try {

@@ -1,4 +1,4 @@
-import { computed, ref, type App } from "vue";
+import { ref, type App } from "vue";
 import { useUserStore } from "../store";
 import { redirectTo, toPage } from "./navigation";
 
@@ -14,20 +14,7 @@ export function _getSystemInfo(win: Window = window): { windowWidth: number; win
   return info;
 }
 
-/** The members every screen shares, for script code: `const { userInfo, toPage } = useScreenMembers()`. */
-export function useScreenMembers() {
-  const user = useUserStore();
-  return {
-    appTitle,
-    isLandscape,
-    userInfo: computed(() => user.userInfo),
-    redirectTo,
-    toPage,
-    _getSystemInfo,
-  };
-}
-
-/** The same members in every template. */
+/** The members every screen shares, in every template. */
 export function registerScreenMembers(app: App): void {
   const properties = app.config.globalProperties as Record<string, unknown>;
   properties.appTitle = appTitle;

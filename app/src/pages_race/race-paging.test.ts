@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { usePagedList } from "../common/use-paged-list";
-import { MAX_RACE_PAGES } from "./race-rows";
+import { MAX_RACE_PAGES } from "../common/race-rows";
 
 /** A back end holding `total` results, answering pages of them; `fail` makes the next call fail. */
 function backEnd(total: number) {

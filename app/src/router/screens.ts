@@ -176,17 +176,6 @@ export const screens: readonly Screen[] = [
   { path: "/pages_me/score/score", title: "历史成绩", component: () => import("../pages_me/score/score.vue") },
 ];
 
-/** The tab bar, in order: text, screen and icon name. */
-export const tabs = [
-  { text: "训练", path: "/pages/train/train", icon: "home" },
-  { text: "学习", path: "/pages/study/study", icon: "study" },
-  { text: "练文稿", path: "/pages/books/books", icon: "books" },
-  { text: "挑战", path: "/pages/race/race", icon: "cup" },
-  { text: "我的", path: "/pages/me/me", icon: "me" },
-] as const;
-
-export const tabPaths: ReadonlySet<string> = new Set(tabs.map((tab) => tab.path));
-
 export function findScreen(path: string): Screen | undefined {
   return screens.find((screen) => screen.path === path);
 }

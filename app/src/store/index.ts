@@ -15,7 +15,16 @@ function moduleOf(name: string) {
   return use() as unknown as Record<string, unknown>;
 }
 
-/** Reads a store field by its dotted path, such as "$app.wubiDict" or "$user.userInfo.nickname". */
+/*
+ * The store's operations by name: a field by its dotted path, a module's mutation or action by
+ * "module/name". The screens use the modules' own members; these are the store's interface for
+ * code that names a field, and are kept though no screen calls them now.
+ */
+
+/**
+ * Reads a store field by its dotted path, such as "$app.wubiDict" or "$user.userInfo.nickname".
+ * @public
+ */
 export function getField(path: string): unknown {
   const [module = "", ...keys] = path.split(".");
   let value: unknown = moduleOf(module);
@@ -23,7 +32,10 @@ export function getField(path: string): unknown {
   return value;
 }
 
-/** Sets a store field by its dotted path. */
+/**
+ * Sets a store field by its dotted path.
+ * @public
+ */
 export function setField(path: string, value: unknown): void {
   const [module = "", ...keys] = path.split(".");
   const last = keys.pop();
@@ -40,7 +52,10 @@ function operation(name: string): () => unknown {
   return fn as () => unknown;
 }
 
-/** Commits a module's mutation, named as "$app/WUBIDICT". */
+/**
+ * Commits a module's mutation, named as "$app/WUBIDICT".
+ * @public
+ */
 export function commit(name: string, payload?: unknown): void {
   (operation(name) as (payload?: unknown) => void)(payload);
 }

@@ -1,15 +1,14 @@
+import { ResultCode } from "@tovrel/protocol/codes";
 import { SPLIT_ROOTS_PATH } from "@tovrel/content/learner";
 import type { Scheme } from "@tovrel/content/wubi";
 import { postRoute } from "../cloud";
 import { randomId } from "../random-id";
-import { afterEveryLogin, hasValidLogin } from "../session";
+import { hasValidLogin } from "../session";
 import { deploymentSettings } from "../settings";
 import { useAppStore, useUserStore } from "../../store";
-import type { UserInfo } from "../../store/modules/user";
 import type { SplitRoots } from "./attribution";
 import { Learner } from "./learner";
 import { memoryLearnerStore, openLearnerStore } from "./learner-store";
-import { drain } from "./report";
 
 async function fetchJson<T>(path: string): Promise<T> {
   const response = await fetch(`${deploymentSettings.assetUrl}${path}`);
@@ -33,7 +32,7 @@ export const appLearner = new Learner({
     // A login whose user record this phone lost (storage partly cleared) asks for it again.
     if (!user.hasUser) {
       const answer = await postRoute("user/kh/getUserInfo", {});
-      if (answer.code === 0 && "userInfo" in answer) user.setUserInfo(answer.userInfo as UserInfo);
+      if (answer.code === ResultCode.OK) user.setUserInfo(answer.userInfo);
     }
     const id = user.userInfo._id;
     return typeof id === "string" && id !== "" ? id : null;
@@ -49,24 +48,4 @@ export async function syncAllSchemes(): Promise<void> {
     const result = await appLearner.sync(scheme);
     if (result !== "synced") return;
   }
-}
-
-/**
- * Syncs the learner model after launch, whenever the phone comes back online or the app is
- * shown again, and after a login (what was practised logged out goes under the login that
- * follows); writes what it credited to the phone's storage when the app is hidden or closed.
- */
-export function startLearnerSync(win: Window = window): void {
-  const sync = () => {
-    if (hasValidLogin()) void syncAllSchemes();
-  };
-  afterEveryLogin(sync);
-  win.addEventListener("online", sync);
-  win.document.addEventListener("visibilitychange", () => {
-    if (win.document.visibilityState === "visible") sync();
-    else void appLearner.flush();
-  });
-  win.addEventListener("pagehide", () => void appLearner.flush());
-  // Judgements kept when the app last went are credited (and synced) now.
-  void drain().then(sync);
 }

@@ -1,10 +1,11 @@
 import type { Scheme } from "@tovrel/content/wubi";
 import { ResultCode } from "@tovrel/protocol/codes";
 import { LEARNER_PAGE_ROWS, MAX_SYNC_ROWS, type LearnerRow } from "@tovrel/protocol/learner-stats";
+import type { RouteName } from "@tovrel/protocol";
 import type { SchemeModel } from "./scheme-model";
 
 /** Posts one route and answers its result record (a text `code` when the network did not carry it). */
-export type Send = (route: string, data: unknown) => Promise<{ code: number | string; msg: string }>;
+export type Send = (route: RouteName, data: unknown) => Promise<{ code: number | string; msg: string }>;
 
 export type SyncResult = "synced" | "offline" | "refused";
 

@@ -9,7 +9,7 @@ import {
   phraseAccuracy,
   phrasePercentage,
   phraseSpeed,
-  tallyArticle,
+  IncrementalTally,
 } from "./statistics";
 import { articleEndRecord, phraseChangeRecord, phraseEndRecord } from "./records";
 
@@ -33,9 +33,16 @@ describe("rounding", () => {
 
 describe("article figures", () => {
   it("tallies 10 typed with 2 wrong: 8 pass, accuracy 80", () => {
-    const tally = tallyArticle("一二三四五x七八y十", "一二三四五六七八九十");
-    expect(tally).toEqual({ correct: 8, wrong: 2, errorInputs: "xy" });
+    const tally = new IncrementalTally("一二三四五六七八九十");
+    const figures = () => ({ correct: tally.correct, wrong: tally.wrong, errorInputs: tally.errorInputs });
+    tally.update("一二三四五x七八y十");
+    expect(figures()).toEqual({ correct: 8, wrong: 2, errorInputs: "xy" });
     expect(accuracyOf(10, tally.wrong)).toBe(80);
+    // Deleting back past a wrong character takes it out of the tally; retyping it right counts it right.
+    tally.update("一二三四五x七八");
+    expect(figures()).toEqual({ correct: 7, wrong: 1, errorInputs: "x" });
+    tally.update("一二三四五六");
+    expect(figures()).toEqual({ correct: 6, wrong: 0, errorInputs: "" });
     expect(accuracyOf(0, 0)).toBe(100);
   });
 

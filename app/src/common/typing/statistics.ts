@@ -38,19 +38,8 @@ export interface ArticleTally {
   errorInputs: string;
 }
 
-/** One pass over the typed text, position by position against the target. */
-export function tallyArticle(typed: string, target: string): ArticleTally {
-  let correct = 0;
-  let errorInputs = "";
-  for (let i = 0; i < typed.length; i++) {
-    if (typed[i] === target[i]) correct++;
-    else errorInputs += typed[i];
-  }
-  return { correct, wrong: typed.length - correct, errorInputs };
-}
-
 /**
- * The same tally kept up to date as the typed text changes, so a keystroke costs the characters
+ * The typed text's tally against the target, position by position, kept up to date as the typed text changes, so a keystroke costs the characters
  * it changed rather than a walk over everything typed so far. A change keeps the longest start
  * the old and new texts share and judges only what follows it.
  */

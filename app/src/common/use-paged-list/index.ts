@@ -109,5 +109,3 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
 
   return { list, pageIndex, pageSize, loadStatus, loading, failed, refresh, reload, loadMore, retry };
 }
-
-export type PagedList<Row> = ReturnType<typeof usePagedList<Row>>;

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
 import { parseDictContent, parseDictContentInSlices } from "./dict-parser";
-import { codeLookupRecord, hintCode, wubiCharRecord } from "./lookup";
+import { codeInScheme, codeLookupRecord, hintCode } from "./lookup";
 
 vi.mock("./pinyin", () => ({ readingOf: (char: string) => ({ 我: "wo", 工: "gong" })[char] ?? "" }));
 
 describe("parsing the dictionary content", () => {
   it("keeps the first entry of a character that appears twice", () => {
     const dict = parseDictContent("我aa|bb|cc,我dd");
-    expect(["06", "86", "98"].map((s) => wubiCharRecord(dict, "我", s as "06").wubi)).toEqual(["aa", "bb", "cc"]);
+    expect((["06", "86", "98"] as const).map((s) => codeInScheme(dict.get("我"), s))).toEqual(["aa", "bb", "cc"]);
   });
 
   it.each([
@@ -20,17 +20,16 @@ describe("parsing the dictionary content", () => {
     { content: "工aa|bb", scheme: "86", code: "bb", why: "two codes: 86 second" },
     { content: "工aa|bb", scheme: "98", code: "aa", why: "two codes: 98 falls back to 06, not to 86" },
   ] as const)("$why", ({ content, scheme, code }) => {
-    expect(wubiCharRecord(parseDictContent(content), "工", scheme)).toEqual({ word: "工", wubi: code, pinyin: "gong" });
+    expect(codeInScheme(parseDictContent(content).get("工"), scheme)).toBe(code);
   });
 
   it("gives an unknown character the empty code, and empty code fields in the lookup", () => {
     const dict = parseDictContent("工aaaa");
-    expect(wubiCharRecord(dict, "a", "86")).toEqual({ word: "a", wubi: "", pinyin: "" });
+    expect(codeInScheme(dict.get("a"), "86")).toBe("");
     expect(codeLookupRecord(dict, "a")).toMatchObject({ hanzi: "a", py: "", c06: "", c86: "", c98: "", s86: [] });
   });
 
   it("gives an empty record while the dictionary is not loaded", () => {
-    expect(wubiCharRecord(null, "我", "86")).toEqual({});
     expect(codeLookupRecord(null, "我", new Map([["我", ["q"]]]))).toEqual({
       hanzi: "我",
       py: "wo",

@@ -11,14 +11,6 @@ export type ShortDict = Map<string, string[]>;
 /** Which code the typing engines hint: the shortest one a fast typist types, or the full code. */
 export type CodeHint = "short" | "full";
 
-/** What the typing engines show for a character: empty while the dictionary is not loaded. */
-export type WubiCharRecord = { word: string; wubi: string; pinyin: string } | Record<string, never>;
-
-export function wubiCharRecord(dict: WubiDict | null | undefined, char: string, scheme: Scheme): WubiCharRecord {
-  if (!dict) return {};
-  return { word: char, wubi: codeInScheme(dict.get(char), scheme), pinyin: readingOf(char) };
-}
-
 /** A character's hint: the code to type and its full code (the same when the hint is the full code). */
 export interface CodeHintRecord {
   code: string;

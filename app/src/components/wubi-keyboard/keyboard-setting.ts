@@ -39,7 +39,10 @@ export function keyboardSetting(): KeyboardSetting {
   return shared;
 }
 
-/** Takes the stored setting anew, when something else wrote it (a test, another copy of the app). */
+/**
+ * Takes the stored setting anew, when something else wrote it (a test, another copy of the app).
+ * @internal
+ */
 export function reloadKeyboardSetting(): void {
   if (shared) Object.assign(shared, readKeyboardSetting(storage));
 }

@@ -1,5 +1,6 @@
 import type { Scheme } from "@tovrel/content/wubi";
-import { isTransportFailure, postRoute } from "../../common/cloud";
+import { ResultCode } from "@tovrel/protocol/codes";
+import { postRoute } from "../../common/cloud";
 import type { WubiDict } from "../../common/wubi/dict-parser";
 import type { ShortDict } from "../../common/wubi/lookup";
 import { buildLexiconInSlices, type Lexicon } from "./lexicon";
@@ -12,9 +13,8 @@ let vocabulary: Promise<string[] | null> | null = null;
  */
 function loadVocabulary(): Promise<string[] | null> {
   vocabulary ??= postRoute("client/wubi/pub/words", {}).then((result) => {
-    const rows = !isTransportFailure(result) && result.code === 0 ? result.rows : null;
-    const content = Array.isArray(rows) ? (rows[0] as { content?: unknown } | undefined)?.content : undefined;
-    if (typeof content === "string" && content !== "") return content.split(",");
+    const content = result.code === ResultCode.OK ? result.rows[0]?.content : undefined;
+    if (content) return content.split(",");
     vocabulary = null;
     return null;
   });

@@ -7,12 +7,12 @@ import { messageUnder, press, type } from "../../test-kit/fields";
 vi.mock("../../common/feedback", () => ({ toast: vi.fn(), alert: vi.fn(async () => {}) }));
 vi.mock("../../common/navigation", () => ({ navigateTo: vi.fn(), redirectTo: vi.fn(), goHome: vi.fn() }));
 vi.mock("./back-page", () => ({ backPage: vi.fn(async () => {}) }));
-vi.mock("./weixin-auth", () => ({ setOutForWeixin: vi.fn(async () => null) }));
+vi.mock("../../common/account/weixin-auth", () => ({ setOutForWeixin: vi.fn(async () => null) }));
 
 const { toast } = await import("../../common/feedback");
 const { redirectTo } = await import("../../common/navigation");
 const { backPage } = await import("./back-page");
-const { setOutForWeixin } = await import("./weixin-auth");
+const { setOutForWeixin } = await import("../../common/account/weixin-auth");
 const { deploymentSettings } = await import("../../common/settings");
 const { useUserStore } = await import("../../store");
 const { default: LoginByMail } = await import("./loginByMail.vue");

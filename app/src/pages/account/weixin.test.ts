@@ -18,7 +18,7 @@ const { alert, toast } = await import("../../common/feedback");
 const navigation = await import("../../common/navigation");
 const { backPage } = await import("./back-page");
 const { useUserStore } = await import("../../store");
-const { setOutForWeixin, takeWeixinTrip } = await import("./weixin-auth");
+const { setOutForWeixin, takeWeixinTrip } = await import("../../common/account/weixin-auth");
 const { default: Weixin } = await import("./weixin.vue");
 
 let backEnd: ReturnType<typeof fakeBackEnd>;

@@ -1,19 +1,11 @@
-import type { RouteName } from "@tovrel/protocol";
-import { callRoute } from "../../common/cloud";
+import { ResultCode } from "@tovrel/protocol/codes";
+import { callRoute, type RouteRecord, type RouteRow } from "../../common/cloud";
 
 /** One of the learner's articles as the list shows it; `selected` is the row's own tick. */
-export interface ArticleRow {
-  _id: string;
-  title: string;
-  selected: boolean;
-}
+export type ArticleRow = RouteRow<"client/article/kh/list"> & { selected: boolean };
 
 /** The form of the edit screen: an empty `_id` makes a new article. */
-export interface ArticleForm {
-  _id: string;
-  title: string;
-  content: string;
-}
+export type ArticleForm = RouteRecord<"client/article/kh/one">;
 
 /** The practice screen of one own article. */
 export function practicePath(id: string): string {
@@ -31,8 +23,8 @@ export async function fetchArticlePage(keyword: string, pageIndex: number, pageS
     data: { formData: { title: keyword }, pageIndex, pageSize },
     title: "加载中...",
   });
-  if (result.code !== 0 || !("rows" in result)) return null;
-  return (result.rows as { _id: string; title: string }[]).map((row) => ({ ...row, selected: false }));
+  if (result.code !== ResultCode.OK) return null;
+  return result.rows.map((row): ArticleRow => ({ ...row, selected: false }));
 }
 
 export async function deleteArticles(ids: readonly string[]): Promise<boolean> {
@@ -50,13 +42,13 @@ export async function deleteArticles(ids: readonly string[]): Promise<boolean> {
  */
 export async function fetchArticle(id: string): Promise<ArticleForm | null> {
   const result = await callRoute({
-    url: "client/article/kh/one" as RouteName,
-    data: { formData: { _id: id } } as never,
+    url: "client/article/kh/one",
+    data: { formData: { _id: id } },
     title: "加载中...",
   });
-  if (result.code !== 0 || !("data" in result) || !result.data) return null;
-  const data = result.data as Partial<ArticleForm>;
-  return { _id: String(data._id ?? id), title: String(data.title ?? ""), content: String(data.content ?? "") };
+  if (result.code !== ResultCode.OK) return null;
+  const { _id, title, content } = result.data;
+  return { _id, title, content };
 }
 
 /** Saves the form; resolves true when the back end took it. Refusals show their message. */

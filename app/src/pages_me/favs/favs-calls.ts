@@ -1,4 +1,5 @@
 import type { FavoriteType } from "@tovrel/protocol";
+import { ResultCode } from "@tovrel/protocol/codes";
 import { callRoute } from "../../common/cloud";
 import { toast } from "../../common/feedback";
 import type { FavoritesRow } from "./favs-state";
@@ -6,7 +7,7 @@ import type { FavoritesRow } from "./favs-state";
 /** The learner's records; null when the call failed. */
 export async function fetchFavorites(): Promise<FavoritesRow[] | null> {
   const result = await callRoute({ url: "client/favorites/kh/getList", data: {} });
-  return result.code === 0 && "rows" in result ? (result.rows as FavoritesRow[]) : null;
+  return result.code === ResultCode.OK ? result.rows : null;
 }
 
 export async function deleteFavorites(type: FavoriteType, content: string[]): Promise<boolean> {

@@ -1,14 +1,11 @@
 import type { FavoriteType } from "@tovrel/protocol";
+import type { RouteRow } from "../../common/cloud";
 
 /** Key of the items handed from the favourites screen to its practice screen. */
 export const FAV_WORDS_KEY = "local_fav_words";
 
 /** A favourites record as `client/favorites/kh/getList` answers it. */
-export interface FavoritesRow {
-  _id: string;
-  type: number;
-  content: string;
-}
+export type FavoritesRow = RouteRow<"client/favorites/kh/getList">;
 
 /** One tab of the favourites screen: its kind, what is selected (in the order tapped) and its items. */
 export interface FavTab {

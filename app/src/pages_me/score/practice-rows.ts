@@ -1,4 +1,5 @@
 import type { TypingRow } from "@tovrel/protocol";
+import { ResultCode } from "@tovrel/protocol/codes";
 import { callRoute } from "../../common/cloud";
 
 export const PRACTICE_PAGE_SIZE = 15;
@@ -9,5 +10,5 @@ export async function fetchPracticeRows(): Promise<TypingRow[] | null> {
     url: "client/typing/kh/list",
     data: { pageIndex: 1, pageSize: PRACTICE_PAGE_SIZE },
   });
-  return result.code === 0 && "rows" in result ? (result.rows as TypingRow[]) : null;
+  return result.code === ResultCode.OK ? result.rows : null;
 }

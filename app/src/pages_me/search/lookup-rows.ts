@@ -21,5 +21,3 @@ export function lookupRows(dict: WubiDict | null | undefined, text: string, shor
     picture: loneSurrogate.test(char) ? "" : splitPictureUrl(char),
   }));
 }
-
-export { codeKeys } from "../../common/wubi/code-keys";

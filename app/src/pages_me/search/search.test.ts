@@ -10,7 +10,7 @@ const { parseDictContent } = await import("../../common/wubi/dict-parser");
 const { loadPinyin } = await import("../../common/wubi/pinyin");
 const { splitPictureUrl } = await import("../../common/static-paths");
 const { useAppStore } = await import("../../store");
-const { lookupRows, codeKeys } = await import("./lookup-rows");
+const { lookupRows } = await import("./lookup-rows");
 const { default: Search } = await import("./search.vue");
 
 // 龘 carries no 98 code here, to show the fallback to the 06 code.
@@ -60,16 +60,6 @@ describe("lookup rows", () => {
   it("keeps a character beyond the basic plane whole, and names no picture for half of one", () => {
     expect(lookupRows(dict, "😀").map((row) => row.hanzi)).toEqual(["😀"]);
     expect(lookupRows(dict, "\uD83D").map((row) => row.picture)).toEqual([""]);
-  });
-
-  it("spells a code out key by key with each key's key-name root", () => {
-    expect(codeKeys("wqiy")).toEqual([
-      { key: "w", root: "人" },
-      { key: "q", root: "金" },
-      { key: "i", root: "水" },
-      { key: "y", root: "言" },
-    ]);
-    expect(codeKeys("xxxx")[0]).toEqual({ key: "x", root: "纟" });
   });
 });
 

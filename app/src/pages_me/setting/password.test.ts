@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount } from "@vue/test-utils";
 import { createPinia, setActivePinia } from "pinia";
-import { firstFailure } from "../../pages/account/rules";
+import { firstFailure } from "../../common/account/rules";
 import { fakeBackEnd, logIn } from "../../test-kit/fake-back-end";
 import { accountChecks, passwordChecks } from "./safe-rules";
 

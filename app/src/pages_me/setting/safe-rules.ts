@@ -1,4 +1,4 @@
-import { rules, type Check } from "../../pages/account/rules";
+import { rules, type Check } from "../../common/account/rules";
 
 const required = (message: string): Check => ({ passes: (value) => value.length > 0, message });
 

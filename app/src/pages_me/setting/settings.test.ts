@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createStorage } from "../../common/storage";
-import { firstFailure } from "../../pages/account/rules";
+import { firstFailure } from "../../common/account/rules";
 import { directoryCacheKey, examCacheKey, levelCacheKey } from "../../pages_train/keys/letter-levels";
 import { rootPicMapKey } from "../../pages_train/keys/root-pictures";
 import { allFragments, cacheGroups, clearCaches } from "./cache-groups";

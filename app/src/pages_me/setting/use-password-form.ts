@@ -1,7 +1,7 @@
 import { reactive, ref } from "vue";
 import { callRoute } from "../../common/cloud";
 import { toast } from "../../common/feedback";
-import { useFieldChecks } from "../../pages/account/use-field-checks";
+import { useFieldChecks } from "../../common/account/use-field-checks";
 import { passwordChecks } from "./safe-rules";
 import { emptyForm } from "./safe-forms";
 

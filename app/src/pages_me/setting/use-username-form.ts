@@ -1,7 +1,7 @@
 import { reactive, ref, type ComputedRef } from "vue";
 import { callRoute } from "../../common/cloud";
 import { toast } from "../../common/feedback";
-import { useFieldChecks } from "../../pages/account/use-field-checks";
+import { useFieldChecks } from "../../common/account/use-field-checks";
 import type { UserInfo } from "../../store/modules/user";
 import { useUserStore } from "../../store";
 import { accountChecks } from "./safe-rules";

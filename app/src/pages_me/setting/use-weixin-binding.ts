@@ -2,7 +2,7 @@ import { computed, ref, type ComputedRef } from "vue";
 import { callRoute } from "../../common/cloud";
 import { alert, toast } from "../../common/feedback";
 import { deploymentSettings } from "../../common/settings";
-import { setOutForWeixin } from "../../pages/account/weixin-auth";
+import { setOutForWeixin } from "../../common/account/weixin-auth";
 import type { UserInfo } from "../../store/modules/user";
 import { useUserStore } from "../../store";
 import { weixinRow, weixinTap } from "./weixin-row";

@@ -1,15 +1,10 @@
 import type { OwnWordType } from "@tovrel/protocol/word-check";
 import { loginRequiredCodes, ResultCode } from "@tovrel/protocol/codes";
-import { callRoute } from "../../common/cloud";
+import { callRoute, type RouteRow } from "../../common/cloud";
 import { alert, toast } from "../../common/feedback";
 
 /** One of the learner's word lists as the list shows it; `show` is set while its swipe actions are open. */
-export interface WordListRow {
-  _id: string;
-  title: string;
-  type: string;
-  show: boolean;
-}
+export type WordListRow = RouteRow<"client/words/kh/list"> & { show: boolean };
 
 export interface WordListForm {
   _id: string;
@@ -30,8 +25,8 @@ export async function fetchWordListPage(keyword: string, type: string, pageIndex
     data: { formData, pageIndex, pageSize },
     title: "加载中...",
   });
-  if (result.code !== 0 || !("rows" in result)) return null;
-  return (result.rows as Omit<WordListRow, "show">[]).map((row) => ({ ...row, show: false }));
+  if (result.code !== ResultCode.OK) return null;
+  return result.rows.map((row): WordListRow => ({ ...row, show: false }));
 }
 
 export async function deleteWordList(id: string): Promise<boolean> {
@@ -41,8 +36,8 @@ export async function deleteWordList(id: string): Promise<boolean> {
 
 export async function fetchWordList(id: string): Promise<WordListForm | null> {
   const result = await callRoute({ url: "client/words/kh/one", data: { formData: { _id: id } }, title: "加载中..." });
-  if (result.code !== 0 || !("data" in result)) return null;
-  const { _id, title, type, content } = result.data as WordListForm;
+  if (result.code !== ResultCode.OK) return null;
+  const { _id, title, type, content } = result.data;
   return { _id, title, type: type as OwnWordType, content };
 }
 

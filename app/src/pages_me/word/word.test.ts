@@ -30,7 +30,7 @@ const rows = [
 function answer(result: { code: number; msg: string; [field: string]: unknown }) {
   call.mockImplementation(async (options) => {
     if (result.code === 0) options.success?.(result as never);
-    else options.fail?.(result);
+    else options.fail?.(result as never);
     return result as never;
   });
 }

@@ -1,5 +1,5 @@
 import type { RaceRow } from "@tovrel/protocol";
-import { DEFAULT_AVATAR } from "../race-rows";
+import { DEFAULT_AVATAR } from "../../common/race-rows";
 
 /**
  * Hides a nickname from other learners: up to two characters become as many "*"; a longer one

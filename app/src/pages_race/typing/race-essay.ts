@@ -1,7 +1,7 @@
 import { fetchStaticText } from "../../common/course-file";
 import { showLoading } from "../../common/feedback";
 import { deploymentSettings } from "../../common/settings";
-import { extractEssay } from "../../pages_train/article/daily-essay";
+import { extractEssay } from "../../common/daily-essay";
 
 /**
  * A fresh essay's body for a running-text test, cut out as the daily essay's is. Never cached:

@@ -10,8 +10,6 @@ export const keyAreas = [
   { value: 6, sign: "综合", name: "训练", label: "综合训练" },
 ] as const;
 
-export type KeyArea = (typeof keyAreas)[number]["value"];
-
 /** The schemes the drills offer, with the labels each screen uses. */
 export const drillSchemes = [
   { value: "86", name: "86", practiceLabel: "86五笔", bookLabel: "86五笔" },

@@ -1,16 +1,11 @@
-import { callRoute } from "../../common/cloud";
+import { ResultCode } from "@tovrel/protocol/codes";
+import { callRoute, type RouteRow } from "../../common/cloud";
 import { storage } from "../../common/storage";
 import { readSettings } from "../../components/typing-phrase-wubi/phrase-engine";
 import type { Scheme } from "../../common/wubi/lookup";
 
-/** One row of a list screen; its star is lit when `level` is set. */
-export interface ListRow {
-  _id: string;
-  title: string;
-  level?: number | string;
-  /** The scheme of a short-code list; lists for every scheme have none. */
-  scheme?: Scheme;
-}
+/** One row of a list screen; its star is lit when `level` is above 0. A short-code list has the `scheme` it is for. */
+export type ListRow = RouteRow<"client/character/pub/list">;
 
 /** The lists a learner of `scheme` is shown: those of every scheme and the short-code lists of theirs. */
 export function listsForScheme(rows: readonly ListRow[], scheme: Scheme): ListRow[] {
@@ -25,10 +20,10 @@ function learnerScheme(): Scheme {
 /** The rows of a list screen; null when the call fails, so the screen keeps what it shows. */
 export async function characterLists(): Promise<ListRow[] | null> {
   const result = await callRoute({ url: "client/character/pub/list", data: {} });
-  return result.code === 0 && "rows" in result ? listsForScheme(result.rows as ListRow[], learnerScheme()) : null;
+  return result.code === ResultCode.OK ? listsForScheme(result.rows, learnerScheme()) : null;
 }
 
 export async function wordLists(type: "二字词组" | "四字词组"): Promise<ListRow[] | null> {
   const result = await callRoute({ url: "client/words/pub/list", data: { type } });
-  return result.code === 0 && "rows" in result ? listsForScheme(result.rows as ListRow[], learnerScheme()) : null;
+  return result.code === ResultCode.OK ? listsForScheme(result.rows, learnerScheme()) : null;
 }

@@ -9,7 +9,7 @@ const { default: PracticeList } = await import("./practice-list.vue");
 
 const rows: ListRow[] = [
   { _id: "a 1", title: "一级简码", level: 1 },
-  { _id: "b", title: "常用字 1–100", level: "0" },
+  { _id: "b", title: "常用字 1–100", level: 0 },
 ];
 
 async function mountWith(load: () => Promise<ListRow[] | null>) {

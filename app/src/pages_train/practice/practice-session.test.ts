@@ -8,7 +8,8 @@ vi.mock("../../common/navigation", () => ({ navigateTo: vi.fn() }));
 
 const { callRoute } = await import("../../common/cloud");
 const { confirm, toast } = await import("../../common/feedback");
-const { usePracticeSession, fetchList, favouriteKindOf, RESUME_TEXT } = await import("./practice-session");
+const { usePracticeSession, fetchList, favouriteKindOf } = await import("./practice-session");
+const { RESUME_TEXT } = await import("../../common/use-resume-prompt");
 const { getSizeByType } = await import("./size-by-type");
 const { default: PracticeList } = await import("./practice-list.vue");
 

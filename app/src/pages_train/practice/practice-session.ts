@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef } from "vue";
 import type { RouteName } from "@tovrel/protocol";
-import { callRoute } from "../../common/cloud";
+import { ResultCode } from "@tovrel/protocol/codes";
+import { callRoute, type RouteRecord } from "../../common/cloud";
 import { toast } from "../../common/feedback";
 import { saveRunOnce } from "../../common/offline-saves";
 import type { KeyValueStorage } from "../../common/storage";
@@ -8,14 +9,7 @@ import { askToResume, progressRecord } from "../../common/use-resume-prompt";
 import type { PhraseChangeRecord, PhraseEndRecord, TypeRecord } from "../../common/typing";
 
 /** One practice list as the back end hands it out. */
-export interface PracticeRecord {
-  _id: string;
-  title: string;
-  type: string;
-  content: string;
-}
-
-export { RESUME_TEXT } from "../../common/use-resume-prompt";
+export type PracticeRecord = RouteRecord<"client/words/pub/desc">;
 
 /**
  * The favourites kind of items of this length: single characters, words, four-character phrases.
@@ -116,5 +110,5 @@ export async function fetchList(
   id: string,
 ): Promise<PracticeRecord | null> {
   const result = await callRoute({ url: route, data: { id } });
-  return result.code === 0 && "data" in result ? (result.data as PracticeRecord) : null;
+  return result.code === ResultCode.OK ? result.data : null;
 }

@@ -1,6 +1,7 @@
 import { defineStore } from "pinia";
 import { ref, shallowRef, watch } from "vue";
 import { appConfig } from "../../common/config";
+import { ResultCode } from "@tovrel/protocol/codes";
 import { afterCallsInFlight, callRoute } from "../../common/cloud";
 import { deploymentSettings } from "../../common/settings";
 import { storage } from "../../common/storage";
@@ -57,8 +58,7 @@ export const useAppStore = defineStore("$app", () => {
       void afterCallsInFlight()
         .then(() => callRoute({ url: "client/wubi/pub/dict", data: { type: "all" } }))
         .then(async (result) => {
-          if (result.code !== 0 || !("rows" in result) || !Array.isArray(result.rows) || result.rows.length === 0)
-            return;
+          if (result.code !== ResultCode.OK || result.rows.length === 0) return;
           performance.mark(PARSE_MARK);
           const row = result.rows[0];
           const dict = await parseDictContentInSlices(row?.content ?? "");

@@ -55,10 +55,6 @@ const drawings: Record<number, (roots: RootTable) => string> = {
   30: schemeCodes,
 };
 
-export function hasLessonImage(number: number): boolean {
-  return number in drawings;
-}
-
 export function lessonImageSvg(number: number, roots: RootTable): string {
   const draw = drawings[number];
   if (!draw) throw new Error(`no drawing for lesson picture ${number}`);

@@ -2,7 +2,7 @@ import type { RateLimit } from "../rate-limits.js";
 import { clearRateLimit, hitRateLimits, waitText, type LimitOutcome } from "../rate-limits.js";
 import type { AccountCall } from "./context.js";
 
-export { deleteEndedLimits, waitText, type LimitOutcome } from "../rate-limits.js";
+export { waitText, type LimitOutcome } from "../rate-limits.js";
 
 /** Counts one call of an account operation under each name, in the shared table. */
 function hitLimits(call: AccountCall, hits: readonly [name: string, rule: RateLimit][]): Promise<LimitOutcome> {

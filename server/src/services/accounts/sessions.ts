@@ -11,8 +11,6 @@ import { closedNameHashes, createUser, failureKey, findOrCreateUser, findUserBy,
 import { codeRefusal } from "./email-ops.js";
 import { weixinOpenId } from "./weixin-ops.js";
 
-export { CAPTCHA_AFTER_FAILURES, FAILURE_QUIET_MS } from "./login-failures.js";
-
 export async function captcha(
   call: AccountCall,
   data: RouteData<"user/pub/createCaptcha">,

@@ -1,8 +1,8 @@
 import type { RouteData } from "@tovrel/protocol";
-import { callRoute } from "../../common/cloud";
-import { toast } from "../../common/feedback";
-import { saveRunOnce } from "../../common/offline-saves";
-import { navigateTo, redirectTo } from "../../common/navigation";
+import { callRoute } from "./cloud";
+import { toast } from "./feedback";
+import { saveRunOnce } from "./offline-saves";
+import { navigateTo, redirectTo } from "./navigation";
 
 /** The learner's own history of results, where a saved run leads. */
 export const SCORE_PATH = "/pages_me/score/score";

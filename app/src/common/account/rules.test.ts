@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { accountMessages, accountRules } from "@tovrel/protocol";
-import { EMAIL_PATTERN, firstFailure, PASSWORD_PATTERN, rules, sendCodeRefusal, USERNAME_PATTERN } from "./rules";
+import { EMAIL_PATTERN, firstFailure, rules, sendCodeRefusal, USERNAME_PATTERN } from "./rules";
 
 const USERNAME_FORM = "以字母开头，长度3-32位，只能包含字母、数字和下划线";
 const PASSWORD_FORM = "长度6-18位，只能包含字母、数字和下划线";
@@ -75,7 +75,6 @@ describe("picture codes and e-mail addresses", () => {
 describe("agreement with the service", () => {
   it("checks the same forms as the account service, which tells the same messages", () => {
     expect(USERNAME_PATTERN.source).toBe(accountRules.username.source);
-    expect(PASSWORD_PATTERN.source).toBe(accountRules.password.source);
     expect(EMAIL_PATTERN.source).toBe(accountRules.email.source);
     expect(accountMessages.username).toBe(USERNAME_FORM);
     expect(accountMessages.password).toBe(PASSWORD_FORM);

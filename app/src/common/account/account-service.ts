@@ -1,6 +1,7 @@
 import type { RouteData, RouteName, RouteResult } from "@tovrel/protocol";
-import { callRoute, isTransportFailure } from "../../common/cloud";
-import { holdLogin } from "../../common/session";
+import { ResultCode } from "@tovrel/protocol/codes";
+import { callRoute, isTransportFailure } from "../cloud";
+import { holdLogin } from "../session";
 
 /**
  * The account operations of the login screens, over the cloud client. Each answer says whether
@@ -14,8 +15,8 @@ async function ask<R extends RouteName>(url: R, data: RouteData<R>): Promise<Acc
   // An empty `fail` keeps refusals from the cloud client's default toast: the screens show them.
   const outcome = await callRoute({ url, data, fail: () => {} });
   if (isTransportFailure(outcome)) return { kind: "unreached" };
-  if (outcome.code !== 0) return { kind: "refused", code: outcome.code, msg: outcome.msg };
-  return { kind: "done", result: outcome as RouteResult<R> };
+  if (outcome.code !== ResultCode.OK) return { kind: "refused", code: outcome.code, msg: outcome.msg };
+  return { kind: "done", result: outcome };
 }
 
 type LoginRoute = "user/pub/login" | "user/pub/register" | "user/pub/loginByEmail" | "user/pub/loginByWeixin";

@@ -1,5 +1,6 @@
 import type { RaceRow, RaceTitle } from "@tovrel/protocol";
-import { callRoute } from "../common/cloud";
+import { ResultCode } from "@tovrel/protocol/codes";
+import { callRoute } from "./cloud";
 
 /** Shown for anyone whose picture the learner may not see, and for a learner without one. */
 export const DEFAULT_AVATAR = "/static/logo.svg";
@@ -21,7 +22,7 @@ export async function fetchRaceRows(
     data: { formData: { race_title: raceTitle as RaceTitle }, pageIndex, pageSize },
     title: "加载中...",
   });
-  return result.code === 0 && "rows" in result ? (result.rows as RaceRow[]) : null;
+  return result.code === ResultCode.OK ? result.rows : null;
 }
 
 /** The kind word of a challenge screen's `type` parameter (the router has already decoded it). */

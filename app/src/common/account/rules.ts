@@ -16,7 +16,6 @@ const matches = (pattern: RegExp, message: string): Check => ({ passes: (value) 
 // The same forms as the account service's, so a screen never lets through what it refuses.
 export const USERNAME_PATTERN = accountRules.username;
 export const USERNAME_MAX_LENGTH = 32;
-export const PASSWORD_PATTERN = accountRules.password;
 export const EMAIL_PATTERN = accountRules.email;
 export const CAPTCHA_LENGTH = 4;
 

@@ -1,9 +1,9 @@
-import { appConfig } from "../../common/config";
-import { showLoading, toast } from "../../common/feedback";
-import { navigateTo, openLogin } from "../../common/navigation";
-import { hasValidLogin } from "../../common/session";
-import { deploymentSettings } from "../../common/settings";
-import { storage } from "../../common/storage";
+import { appConfig } from "./config";
+import { showLoading, toast } from "./feedback";
+import { navigateTo, openLogin } from "./navigation";
+import { hasValidLogin } from "./session";
+import { deploymentSettings } from "./settings";
+import { storage } from "./storage";
 
 /** Where the latest daily essay is kept: `title` (heading and information line) and `content`. */
 export const DAILY_ESSAY_KEY = "local_rticle";
