@@ -201,4 +201,24 @@ describe.skipIf(noBrowser)("key drills typed through a composing keyboard", () =
     expect(await dialog.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe("none");
     await dialog.getByRole("button", { name: "确认" }).click();
   });
+
+  it("root keys: a setting changed after the first confirmation takes effect", async () => {
+    // The real pictures: the letters drawn as pictures by the other cases have no size of their own.
+    await page.unrouteAll();
+    await page.goto("/");
+    await page.evaluate(() => localStorage.removeItem("wubiRootPicMap"));
+    await page.goto("/pages_train/keys/root_keys");
+    const pictures = page.locator(".root-picture img");
+    await eventually(() => pictures.count()).toBeGreaterThan(1);
+    const row = () => pictures.evaluateAll((images) => images.map((image) => image.getAttribute("src")));
+    const inOrder = await row();
+    const sheet = page.locator(".sheet", { hasText: "重复练" });
+    await page.getByRole("button", { name: "设置", exact: true }).click();
+    await sheet.getByRole("button", { name: "确定" }).click();
+    await page.getByRole("button", { name: "设置", exact: true }).click();
+    await sheet.locator(".van-switch").click();
+    await sheet.getByRole("button", { name: "确定" }).click();
+    // Shuffled, the area's first row of pictures keeps its places about never.
+    await eventually(row).not.toEqual(inOrder);
+  });
 });
