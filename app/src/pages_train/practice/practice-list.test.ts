@@ -41,6 +41,60 @@ describe("a practice list screen", () => {
   });
 });
 
+describe("a practice list opened again", () => {
+  /** A load whose answer the test gives when it wants. */
+  function heldLoad() {
+    let give: (rows: ListRow[] | null) => void = () => {};
+    const load = vi.fn(() => new Promise<ListRow[] | null>((resolve) => (give = resolve)));
+    return { load, answer: (rows: ListRow[] | null) => give(rows) };
+  }
+  const mountKept = (load: () => Promise<ListRow[] | null>) =>
+    mount(PracticeList, { props: { load, practicePath: "/pages_train/character/character", keepAs: "character:86" } });
+  const titles = (wrapper: ReturnType<typeof mountKept>) =>
+    wrapper.findAll("[data-test=list-row]").map((row) => row.text());
+
+  /** The screen opened once and closed, its rows answered. */
+  async function openedBefore(): Promise<void> {
+    const before = mountKept(async () => rows);
+    await flushPromises();
+    before.unmount();
+  }
+
+  it("shows the rows it had before the answer comes, then the fresh rows in the same elements", async () => {
+    await openedBefore();
+    const { load, answer } = heldLoad();
+    const wrapper = mountKept(load);
+    await wrapper.vm.$nextTick();
+    expect(titles(wrapper)).toEqual(["一级简码", "常用字 1–100"]);
+    expect(wrapper.find("[data-test=loading]").exists()).toBe(false);
+    const firstRow = wrapper.get("[data-test=list-row]").element;
+
+    answer([{ ...rows[0]!, title: "一级简码（新）" }, rows[1]!, { _id: "c", title: "常用字 101–200" }]);
+    await flushPromises();
+    expect(titles(wrapper)).toEqual(["一级简码（新）", "常用字 1–100", "常用字 101–200"]);
+    expect(wrapper.get("[data-test=list-row]").element).toBe(firstRow);
+    expect(wrapper.find("[data-test=kept-notice]").exists()).toBe(false);
+  });
+
+  it("keeps the kept rows when the fresh ones cannot be fetched, says so, and tries again on a tap", async () => {
+    await openedBefore();
+    const { load, answer } = heldLoad();
+    const wrapper = mountKept(load);
+    answer(null);
+    await flushPromises();
+    expect(titles(wrapper)).toEqual(["一级简码", "常用字 1–100"]);
+    expect(wrapper.find("[data-test=empty]").exists()).toBe(false);
+    expect(wrapper.get("[data-test=kept-notice]").text()).toContain("网络不可用，显示的是上次加载的列表");
+
+    await wrapper.get("[data-test=kept-retry]").trigger("click");
+    answer([rows[1]!]);
+    await flushPromises();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(titles(wrapper)).toEqual(["常用字 1–100"]);
+    expect(wrapper.find("[data-test=kept-notice]").exists()).toBe(false);
+  });
+});
+
 describe("the short-code lists of the learner's scheme", () => {
   const mixed: ListRow[] = [
     { _id: "char-short1", title: "一级简码", level: 1, scheme: "86" },
