@@ -88,6 +88,18 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
     return request(1, true);
   }
 
+  /**
+   * Loads page 1 for a screen that is opening: at once when nothing is kept, else once the kept
+   * rows' first frame is on show, so that starting the call does not delay that frame.
+   */
+  function open(): void {
+    if (!stale.value) {
+      void refresh();
+      return;
+    }
+    requestAnimationFrame(() => setTimeout(() => void refresh()));
+  }
+
   /** Appends the next page, unless the list is known to be complete. */
   function loadMore(): Promise<boolean> {
     if (loadStatus.value === "nomore") return Promise.resolve(false);
@@ -135,7 +147,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
     return list.value.length === 0 || stale.value ? refresh() : loadMore();
   }
 
-  return { list, pageIndex, pageSize, loadStatus, loading, failed, stale, refresh, reload, loadMore, retry };
+  return { list, pageIndex, pageSize, loadStatus, loading, failed, stale, open, refresh, reload, loadMore, retry };
 }
 
 export type PagedList<Row> = ReturnType<typeof usePagedList<Row>>;

@@ -41,6 +41,32 @@ describe("a practice list screen", () => {
   });
 });
 
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 1)));
+
+describe("a long practice list", () => {
+  const many: ListRow[] = Array.from({ length: 40 }, (_, i) => ({ _id: `row-${i}`, title: `常用字 ${i + 1}` }));
+
+  it("draws a screenful first and the rest once that frame is on show", async () => {
+    const wrapper = await mountWith(async () => many);
+    const drawn = () => wrapper.findAll("[data-test=list-row]").length;
+    expect(drawn()).toBeGreaterThan(10);
+    expect(drawn()).toBeLessThan(40);
+    await nextFrame();
+    await nextFrame();
+    expect(drawn()).toBe(40);
+  });
+
+  it("draws every row at once when opened back to a place further down", async () => {
+    window.history.replaceState({ scroll: { left: 0, top: 900 } }, "");
+    try {
+      const wrapper = await mountWith(async () => many);
+      expect(wrapper.findAll("[data-test=list-row]")).toHaveLength(40);
+    } finally {
+      window.history.replaceState(null, "");
+    }
+  });
+});
+
 describe("a practice list opened again", () => {
   /** A load whose answer the test gives when it wants. */
   function heldLoad() {
@@ -56,6 +82,7 @@ describe("a practice list opened again", () => {
   /** The screen opened once and closed, its rows answered. */
   async function openedBefore(): Promise<void> {
     const before = mountKept(async () => rows);
+    await nextFrame();
     await flushPromises();
     before.unmount();
   }
@@ -68,6 +95,10 @@ describe("a practice list opened again", () => {
     expect(titles(wrapper)).toEqual(["一级简码", "常用字 1–100"]);
     expect(wrapper.find("[data-test=loading]").exists()).toBe(false);
     const firstRow = wrapper.get("[data-test=list-row]").element;
+    // The call starts once the kept rows are on show.
+    expect(load).not.toHaveBeenCalled();
+    await nextFrame();
+    expect(load).toHaveBeenCalledTimes(1);
 
     answer([{ ...rows[0]!, title: "一级简码（新）" }, rows[1]!, { _id: "c", title: "常用字 101–200" }]);
     await flushPromises();
@@ -80,6 +111,7 @@ describe("a practice list opened again", () => {
     await openedBefore();
     const { load, answer } = heldLoad();
     const wrapper = mountKept(load);
+    await nextFrame();
     answer(null);
     await flushPromises();
     expect(titles(wrapper)).toEqual(["一级简码", "常用字 1–100"]);
