@@ -234,6 +234,19 @@ describe("the lists kept on the phone", () => {
     expect(kept.get("huge")).toEqual(huge);
   });
 
+  it("writes to the phone only when a list's rows changed", () => {
+    const phone = memoryStorage();
+    const set = vi.spyOn(phone, "set");
+    const kept = createKeptLists(phone);
+    kept.keep("a", [1, 2], { acrossLaunches: true });
+    kept.keep("b", [3], { acrossLaunches: true });
+    kept.keep("a", [1, 2], { acrossLaunches: true });
+    expect(set).toHaveBeenCalledTimes(2);
+    kept.keep("a", [1, 2, 3], { acrossLaunches: true });
+    expect(set).toHaveBeenCalledTimes(3);
+    expect(createKeptLists(phone).get("a")).toEqual([1, 2, 3]);
+  });
+
   it("reads a damaged record as nothing kept", () => {
     const phone = memoryStorage({ keptLists: { order: ["a"], rows: { a: "not rows" } } });
     expect(createKeptLists(phone).get("a")).toBeUndefined();

@@ -13,10 +13,10 @@ export interface KeptLists {
   forgetOwn(): void;
 }
 
-/** The phone keeps this many lists at most; the one kept longest ago goes first. */
+/** The phone keeps this many lists at most; the one whose rows changed longest ago goes first. */
 export const MAX_LISTS_ACROSS_LAUNCHES = 24;
 /** A list larger than this, as JSON, is kept in memory only. */
-export const MAX_KEPT_LIST_CHARS = 32_000;
+export const MAX_KEPT_LIST_CHARS = 16_000;
 
 const STORAGE_KEY = "keptLists";
 
@@ -42,6 +42,8 @@ export function createKeptLists(store: KeyValueStorage): KeptLists {
   // Read from the phone once, on first use; written back on each keep.
   let shared: StoredLists | null = null;
   const sharedLists = () => (shared ??= readStored(store));
+  /** The JSON of the lists written this session: the same rows again are not written again. */
+  const written = new Map<string, string>();
 
   return {
     get<Row>(key: string) {
@@ -54,16 +56,21 @@ export function createKeptLists(store: KeyValueStorage): KeptLists {
         return;
       }
       const lists = sharedLists();
+      const json = JSON.stringify(copy);
+      if (written.get(key) === json) return;
       lists.order = lists.order.filter((kept) => kept !== key);
       delete lists.rows[key];
-      if (JSON.stringify(copy).length > MAX_KEPT_LIST_CHARS) {
+      written.delete(key);
+      if (json.length > MAX_KEPT_LIST_CHARS) {
         own.set(key, copy);
       } else {
         own.delete(key);
+        written.set(key, json);
         lists.order.push(key);
         lists.rows[key] = copy;
         for (const old of lists.order.splice(0, Math.max(0, lists.order.length - MAX_LISTS_ACROSS_LAUNCHES))) {
           delete lists.rows[old];
+          written.delete(old);
         }
       }
       store.set(STORAGE_KEY, lists);
