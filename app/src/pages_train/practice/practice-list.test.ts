@@ -41,6 +41,13 @@ describe("a practice list screen", () => {
   });
 });
 
+/** A load whose answer the test gives when it wants. */
+function heldLoad() {
+  let give: (rows: ListRow[] | null) => void = () => {};
+  const load = vi.fn(() => new Promise<ListRow[] | null>((resolve) => (give = resolve)));
+  return { load, answer: (rows: ListRow[] | null) => give(rows) };
+}
+
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 1)));
 
 describe("a long practice list", () => {
@@ -68,14 +75,10 @@ describe("a long practice list", () => {
 });
 
 describe("a practice list opened again", () => {
-  /** A load whose answer the test gives when it wants. */
-  function heldLoad() {
-    let give: (rows: ListRow[] | null) => void = () => {};
-    const load = vi.fn(() => new Promise<ListRow[] | null>((resolve) => (give = resolve)));
-    return { load, answer: (rows: ListRow[] | null) => give(rows) };
-  }
   const mountKept = (load: () => Promise<ListRow[] | null>) =>
-    mount(PracticeList, { props: { load, practicePath: "/pages_train/character/character", keepAs: "character:86" } });
+    mount(PracticeList, {
+      props: { load, practicePath: "/pages_train/character/character", keepAs: () => "character:86" },
+    });
   const titles = (wrapper: ReturnType<typeof mountKept>) =>
     wrapper.findAll("[data-test=list-row]").map((row) => row.text());
 
@@ -124,6 +127,23 @@ describe("a practice list opened again", () => {
     expect(load).toHaveBeenCalledTimes(2);
     expect(titles(wrapper)).toEqual(["常用字 1–100"]);
     expect(wrapper.find("[data-test=kept-notice]").exists()).toBe(false);
+  });
+});
+
+describe("a practice list's kept rows and the learner's scheme", () => {
+  it("keeps rows fetched after a change of scheme under that scheme's name", async () => {
+    const { keptLists } = await import("../../common/use-paged-list/kept-lists");
+    let scheme = "98";
+    const { load, answer } = heldLoad();
+    mount(PracticeList, {
+      props: { load, practicePath: "/pages_train/character/character", keepAs: () => `words2:${scheme}` },
+    });
+    await nextFrame();
+    scheme = "06";
+    answer([rows[1]!]);
+    await flushPromises();
+    expect(keptLists.get("words2:06")).toEqual([rows[1]]);
+    expect(keptLists.get("words2:98")).toBeUndefined();
   });
 });
 
