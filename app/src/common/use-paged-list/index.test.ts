@@ -186,6 +186,22 @@ describe("a kept list", () => {
     expect([paged.failed.value, paged.stale.value]).toEqual([false, false]);
   });
 
+  it("asks for page 1 before a next page while the kept rows are on show", async () => {
+    const kept = createKeptLists(memoryStorage());
+    kept.keep(keep.key, full(0), { acrossLaunches: true });
+    const { fetchPage, answer } = pages();
+    const paged = usePagedList({ fetchPage, keep, keptLists: kept });
+    const first = paged.loadMore();
+    expect(fetchPage).toHaveBeenLastCalledWith(1, 15);
+    answer(full(50));
+    await first;
+    const next = paged.loadMore();
+    expect(fetchPage).toHaveBeenLastCalledWith(2, 15);
+    answer([99]);
+    await next;
+    expect(paged.list.value).toEqual([...full(50), 99]);
+  });
+
   it("keeps nothing while the key reads null (a search), and public lists outlive a launch", async () => {
     const phone = memoryStorage();
     let keyword = "";

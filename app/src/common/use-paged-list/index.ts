@@ -100,8 +100,12 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
     requestAnimationFrame(() => setTimeout(() => void refresh()));
   }
 
-  /** Appends the next page, unless the list is known to be complete. */
+  /**
+   * Appends the next page, unless the list is known to be complete. Under kept rows it asks for
+   * page 1 first: the next page would follow rows that may have changed.
+   */
   function loadMore(): Promise<boolean> {
+    if (stale.value) return refresh();
     if (loadStatus.value === "nomore") return Promise.resolve(false);
     return request(pageIndex.value + 1, false);
   }
