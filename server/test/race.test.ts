@@ -105,11 +105,18 @@ describe("the ranking", () => {
       [a.id, 120],
       [c.id, 120],
     ]);
-    expect(ranking.rows[1].user).toEqual({ _id: a.id, nickname: "阿一", avatar: "https://example.com/a.png" });
+    expect(ranking.rows[1]).toEqual({
+      speed: 120,
+      _add_time: expect.any(Number),
+      user: { _id: a.id, nickname: "阿一", avatar: "https://example.com/a.png" },
+    });
 
     // Every saved result stays in the learner's own history, newest first, ranked or not.
     const history = await call("client/race/kh/my", page(kind, 1, 15), c.headers);
-    expect(history.rows.map((row: { speed: number }) => row.speed)).toEqual([300, 120]);
+    expect(history.rows.map((row: { speed: number; race_title: string }) => [row.race_title, row.speed])).toEqual([
+      [kind, 300],
+      [kind, 120],
+    ]);
   });
 
   it("pages in order without repeating or skipping a learner", async () => {

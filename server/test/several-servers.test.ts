@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Fastify from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { AVATAR_UPLOAD_PATH, ResultCode } from "@tovrel/protocol";
+import { AVATAR_UPLOAD_PATH, raceInconsistency, ResultCode, type RaceFigures } from "@tovrel/protocol";
 import { buildServer, type Server } from "../src/app.js";
 import { openDatabase } from "../src/db/database.js";
 import { registerHealth } from "../src/http/health.js";
@@ -43,11 +43,22 @@ const PNG = Buffer.from(
   "base64",
 );
 
-async function call(server: Server, route: string, data: unknown, token?: string) {
+/** Sends a test result with the first error count its other figures agree with. */
+async function firstConsistent(
+  result: Record<string, unknown>,
+  send: (errorCount: number) => Promise<{ code: number }>,
+) {
+  for (let errorCount = 0; errorCount < 10_000; errorCount++) {
+    if (!raceInconsistency({ ...result, errorCount } as RaceFigures)) return send(errorCount);
+  }
+  throw new Error("no error count agrees with these figures");
+}
+
+async function call(server: Server, route: string, data: unknown, token?: string, from = address) {
   const response = await server.app.inject({
     method: "POST",
     url: "/router",
-    remoteAddress: address,
+    remoteAddress: from,
     headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
     payload: JSON.stringify({ route, data }),
   });
@@ -120,6 +131,28 @@ describe("several servers on one database", () => {
 
     expect((await call(one, "user/kh/logout", {}, learner.token)).code).toBe(0);
     expect((await call(two, "user/kh/getUserInfo", {}, learner.token)).code).toBe(ResultCode.LOGIN_EXPIRED);
+  });
+
+  it("shows a result saved and a name changed through one server on the other's ranking at once", async () => {
+    // An address of its own: the first case spent this file's address's large answers.
+    const from = freshIp();
+    const learner = await registerLearner(one, from);
+    const id = (await call(one, "user/kh/getUserInfo", {}, learner.token)).userInfo._id;
+    const ranking = { formData: { race_title: "成语" }, pageIndex: 1, pageSize: 50 };
+    const mine = async () =>
+      (await call(two, "client/race/kh/list", ranking, learner.token, from)).rows.find(
+        (row: { user: { _id: string } }) => row.user._id === id,
+      );
+    expect(await mine()).toBeUndefined();
+    // Five minutes, 60 units a minute, 97 % right: the figures agree with each other.
+    const result = { race_title: "成语", percentage: 40, accuracy: 97, costTime: "300", speed: 499, backCount: 0 };
+    const saved = await firstConsistent(result, (errorCount) =>
+      call(one, "client/race/kh/save", { ...result, errorCount }, learner.token),
+    );
+    expect(saved.code).toBe(0);
+    expect(await mine()).toMatchObject({ speed: 499, user: { nickname: "数字键abcde" } });
+    expect((await call(one, "user/kh/updateUser", { nickname: "榜上新名" }, learner.token)).code).toBe(0);
+    expect(await mine()).toMatchObject({ speed: 499, user: { nickname: "榜上新名" } });
   });
 });
 

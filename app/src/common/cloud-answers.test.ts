@@ -5,6 +5,7 @@ import {
   routeSchemas,
   type AnswerIn,
   type RaceRow,
+  type RankRow,
   type RouteRefusal,
   type RouteResult,
   type TypingRow,
@@ -69,8 +70,10 @@ describe("the records the screens read", () => {
     expectTypeOf<Omit<ArticleRow, "selected">>().toEqualTypeOf<RouteRow<"client/article/kh/list">>();
     expectTypeOf<Omit<WordListRow, "show">>().toEqualTypeOf<RouteRow<"client/words/kh/list">>();
     expectTypeOf<FavoritesRow>().toEqualTypeOf<RouteRow<"client/favorites/kh/getList">>();
-    expectTypeOf<Awaited<ReturnType<typeof fetchRaceRows>>>().toEqualTypeOf<RaceRow[] | null>();
-    expectTypeOf<RaceRow>().toEqualTypeOf<RouteRow<"client/race/kh/list">>();
+    expectTypeOf<Awaited<ReturnType<typeof fetchRaceRows<"client/race/kh/my">>>>().toEqualTypeOf<RaceRow[] | null>();
+    expectTypeOf<RaceRow>().toEqualTypeOf<RouteRow<"client/race/kh/my">>();
+    expectTypeOf<Awaited<ReturnType<typeof fetchRaceRows<"client/race/kh/list">>>>().toEqualTypeOf<RankRow[] | null>();
+    expectTypeOf<RankRow>().toEqualTypeOf<RouteRow<"client/race/kh/list">>();
     expectTypeOf<Awaited<ReturnType<typeof fetchPracticeRows>>>().toEqualTypeOf<TypingRow[] | null>();
     expectTypeOf<TypingRow>().toEqualTypeOf<RouteRow<"client/typing/kh/list">>();
   });

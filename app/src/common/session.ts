@@ -1,6 +1,7 @@
 // The user module alone, not the store's index, which would bring the cloud client back in here.
 import { useUserStore, type UserInfo } from "../store/modules/user";
 import { storage } from "./storage";
+import { keptLists } from "./use-paged-list/kept-lists";
 
 /** The login the cloud client holds: an opaque token and when it stops being valid. */
 export interface LoginSession {
@@ -48,6 +49,7 @@ export function afterEveryLogin(listener: () => void): void {
 /** Takes up a new login: the token for the cloud client, the user record for every screen. */
 export function holdLogin(answer: LoginAnswer): void {
   saveSession({ token: answer.token, expiresAt: answer.tokenExpired });
+  keptLists.forgetOwn();
   useUserStore().setUserInfo(answer.userInfo);
   for (const listener of loginListeners) listener();
 }
@@ -55,5 +57,6 @@ export function holdLogin(answer: LoginAnswer): void {
 /** Forgets the login on this phone: the token and the user record. */
 export function dropLogin(): void {
   clearSession();
+  keptLists.forgetOwn();
   useUserStore().clearUserInfo();
 }

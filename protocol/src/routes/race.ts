@@ -45,25 +45,28 @@ const Paging = {
   pageSize: WholeNumber({ minimum: 1, maximum: MAX_RACE_PAGE_SIZE }),
 };
 
-export const RaceRow = Type.Object({
-  race_title: Type.String(),
+/**
+ * A row of the ranking. Every row of a ranking is of the kind asked for, so the kind is not
+ * repeated in each (it would take a page of ten past the size where answers get compressed).
+ */
+export const RankRow = Type.Object({
   speed: Type.Number(),
   /** When the result was saved, milliseconds since the epoch. */
   _add_time: Type.Number(),
   user: Type.Object({ _id: Type.String(), nickname: Type.String(), avatar: Type.String() }),
 });
+export type RankRow = Static<typeof RankRow>;
+
+/** A row of the learner's own results, which names its kind. */
+export const RaceRow = Type.Object({ race_title: Type.String(), ...RankRow.properties });
 export type RaceRow = Static<typeof RaceRow>;
 
-const RaceList = {
-  data: Data({ formData: Data({ race_title: RaceTitle }), ...Paging }),
-  result: Result({ rows: Type.Array(RaceRow) }),
-  limit: "large",
-} as const;
+const RaceQuery = Data({ formData: Data({ race_title: RaceTitle }), ...Paging });
 
 export const raceRoutes = {
   "client/race/kh/save": { data: RaceResult, result: Empty, limit: "save" },
   /** The ranking of a kind: each learner's best ranked result, best first. */
-  "client/race/kh/list": RaceList,
+  "client/race/kh/list": { data: RaceQuery, result: Result({ rows: Type.Array(RankRow) }), limit: "large" },
   /** The learner's own results of a kind, newest first. */
-  "client/race/kh/my": RaceList,
+  "client/race/kh/my": { data: RaceQuery, result: Result({ rows: Type.Array(RaceRow) }), limit: "large" },
 } as const;

@@ -24,7 +24,49 @@ const PG_INT8 = 20;
 /** How long to wait for PostgreSQL to accept a connection, also at start. */
 const PG_CONNECT_TIMEOUT_MS = 10_000;
 
-function postgresDialect(url: string, options: DatabaseOptions): PostgresDialect {
+/** Most distinct statements a PostgreSQL connection keeps prepared under a name. */
+const NAMED_STATEMENTS = 500;
+
+/**
+ * The routes run the same few statements over and over; unnamed, PostgreSQL parses and plans
+ * each one anew on every call. Named, each connection parses a statement once and then only
+ * binds and runs it. Statements are named only once the schema is migrated (a prepared
+ * statement whose table changes shape under it fails), and only those with values: the rest
+ * (`begin`, `commit`) go through the simple protocol, which has nothing to keep.
+ */
+class StatementNames {
+  on = false;
+  readonly #names = new Map<string, string>();
+
+  /** The name `text` is prepared under, or undefined to send it unnamed. */
+  nameOf(text: string): string | undefined {
+    if (!this.on) return undefined;
+    let name = this.#names.get(text);
+    if (name === undefined && this.#names.size < NAMED_STATEMENTS) {
+      name = `tovrel_${this.#names.size}`;
+      this.#names.set(text, name);
+    }
+    return name;
+  }
+
+  /** Makes `client.query(text, values)` run `text` as a named statement. */
+  nameQueriesOf(client: pg.PoolClient): void {
+    const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+    (client as { query: unknown }).query = (...args: unknown[]) => {
+      const [text, values] = args;
+      const name =
+        args.length === 2 && typeof text === "string" && Array.isArray(values) && values.length > 0
+          ? this.nameOf(text)
+          : undefined;
+      return name ? query({ name, text, values }) : query(...args);
+    };
+  }
+}
+
+/** The statement names of each PostgreSQL database opened, turned on once it is migrated. */
+const statementNames = new WeakMap<Db, StatementNames>();
+
+function postgresDialect(url: string, options: DatabaseOptions, names: StatementNames): PostgresDialect {
   const onConnectionLost =
     options.onConnectionLost ?? ((error: Error) => console.warn(`PostgreSQL connection lost: ${error.message}`));
   const pool = new pg.Pool({
@@ -46,7 +88,10 @@ function postgresDialect(url: string, options: DatabaseOptions): PostgresDialect
     onConnectionLost(error);
   };
   pool.on("error", tell);
-  pool.on("connect", (client) => client.on("error", tell));
+  pool.on("connect", (client) => {
+    client.on("error", tell);
+    names.nameQueriesOf(client);
+  });
   return new PostgresDialect({ pool });
 }
 
@@ -88,8 +133,11 @@ function withStatementCache(database: SqliteDatabase.Database) {
 
 /** Opens the database named by the URL (PostgreSQL, or an SQLite file) without migrating it. */
 export function openDatabase(url: string, options: DatabaseOptions = {}): Db {
-  const dialect = isPostgresUrl(url) ? postgresDialect(url, options) : sqliteDialect(url);
-  return new Kysely<Database>({ dialect });
+  if (!isPostgresUrl(url)) return new Kysely<Database>({ dialect: sqliteDialect(url) });
+  const names = new StatementNames();
+  const db = new Kysely<Database>({ dialect: postgresDialect(url, options, names) });
+  statementNames.set(db, names);
+  return db;
 }
 
 /** Brings the schema up to date; fails loudly, since serving on a half-migrated schema loses data. */
@@ -102,6 +150,8 @@ export async function migrateToLatest(db: Db): Promise<void> {
       cause: error,
     });
   }
+  const names = statementNames.get(db);
+  if (names) names.on = true;
 }
 
 /** Where a PostgreSQL URL points, without its password. */

@@ -6,6 +6,7 @@ import {
   RANKED_ACCURACY,
   raceInconsistency,
   type RaceRow,
+  type RankRow,
   type RouteData,
 } from "@tovrel/protocol";
 import { compiledOnce } from "../db/compiled-once.js";
@@ -97,10 +98,9 @@ const rankingPage = compiledOnce((db) =>
 );
 
 /** One page of a kind's ranking: each learner's best, fastest first, the earlier of equal speeds first. */
-export async function raceRanking(db: Db, page: RacePage): Promise<RaceRow[]> {
+export async function raceRanking(db: Db, page: RacePage): Promise<RankRow[]> {
   const { rows } = await rankingPage.run(db, [page.raceTitle, page.pageSize, (page.pageIndex - 1) * page.pageSize]);
   return rows.map((row) => ({
-    race_title: page.raceTitle,
     speed: Number(row.speed),
     _add_time: Number(row.created_at),
     user: { _id: row.id, nickname: row.nickname, avatar: row.avatar },

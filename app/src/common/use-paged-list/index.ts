@@ -1,4 +1,5 @@
 import { getCurrentInstance, provide, ref, type InjectionKey, type Ref } from "vue";
+import { keptLists, type KeptLists } from "./kept-lists";
 
 export type LoadStatus = "loadmore" | "nomore";
 
@@ -13,6 +14,15 @@ export interface PagedListOptions<Row> {
   maxPages?: number;
   /** Runs when a request ends, whatever its outcome; a pull-down indicator stops here. */
   onSettled?: () => void;
+  /**
+   * Keeps the list's first page under `key`: the next time a list with this key is made it starts
+   * with those rows, on show at once, until a refresh brings fresh ones. `acrossLaunches` only for
+   * a list that is the same for every learner. A key read as null (a search under way, say) keeps
+   * nothing.
+   */
+  keep?: { key: string | (() => string | null); acrossLaunches: boolean };
+  /** Where kept lists live; the app's own by default. */
+  keptLists?: KeptLists;
 }
 
 /**
@@ -23,12 +33,28 @@ export interface PagedListOptions<Row> {
  */
 export function usePagedList<Row>(options: PagedListOptions<Row>) {
   const pageSize = options.pageSize ?? 15;
-  const list = ref([]) as Ref<Row[]>;
+  const kept = options.keptLists ?? keptLists;
+  const keepKey = (): string | null => {
+    const key = options.keep?.key;
+    return typeof key === "function" ? key() : (key ?? null);
+  };
+  const firstKey = keepKey();
+  const keptRows = firstKey === null ? undefined : kept.get<Row>(firstKey);
+  const list = ref(keptRows ? [...keptRows] : []) as Ref<Row[]>;
   const pageIndex = ref(1);
-  const loadStatus = ref<LoadStatus>("loadmore");
+  const loadStatus = ref<LoadStatus>(keptRows && keptRows.length < pageSize ? "nomore" : "loadmore");
   const loading = ref(false);
   const failed = ref(false);
+  /** The rows on show are the kept ones, not yet confirmed by an answer. */
+  const stale = ref(keptRows !== undefined);
   if (getCurrentInstance()) provide(lastRequestFailed, failed);
+
+  /** A fresh first page: kept for the next time, and what is on show is no longer stale. */
+  function freshFirstPage(rows: readonly Row[]): void {
+    stale.value = false;
+    const key = keepKey();
+    if (key !== null) kept.keep(key, rows.slice(0, pageSize), { acrossLaunches: options.keep!.acrossLaunches });
+  }
 
   async function request(page: number, replace: boolean): Promise<boolean> {
     if (loading.value) return false;
@@ -45,6 +71,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
         return false;
       }
       failed.value = false;
+      if (replace) freshFirstPage(rows);
       list.value = replace ? rows : [...list.value, ...rows];
       if (rows.length === 0) pageIndex.value = Math.max(1, page - 1);
       const full = options.maxPages !== undefined && page >= options.maxPages;
@@ -61,8 +88,24 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
     return request(1, true);
   }
 
-  /** Appends the next page, unless the list is known to be complete. */
+  /**
+   * Loads page 1 for a screen that is opening: at once when nothing is kept, else once the kept
+   * rows' first frame is on show, so that starting the call does not delay that frame.
+   */
+  function open(): void {
+    if (!stale.value) {
+      void refresh();
+      return;
+    }
+    requestAnimationFrame(() => setTimeout(() => void refresh()));
+  }
+
+  /**
+   * Appends the next page, unless the list is known to be complete. Under kept rows it asks for
+   * page 1 first: the next page would follow rows that may have changed.
+   */
   function loadMore(): Promise<boolean> {
+    if (stale.value) return refresh();
     if (loadStatus.value === "nomore") return Promise.resolve(false);
     return request(pageIndex.value + 1, false);
   }
@@ -91,6 +134,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
         if (fetched.length < pageSize) break;
       }
       failed.value = false;
+      freshFirstPage(rows);
       list.value = rows;
       pageIndex.value = last.length === 0 ? Math.max(1, page - 1) : page;
       const full = options.maxPages !== undefined && page >= options.maxPages;
@@ -102,10 +146,10 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
     }
   }
 
-  /** Asks again for what failed: page 1 when nothing is shown yet, else the next page. */
+  /** Asks again for what failed: page 1 when nothing fresh is shown yet, else the next page. */
   function retry(): Promise<boolean> {
-    return list.value.length === 0 ? refresh() : loadMore();
+    return list.value.length === 0 || stale.value ? refresh() : loadMore();
   }
 
-  return { list, pageIndex, pageSize, loadStatus, loading, failed, refresh, reload, loadMore, retry };
+  return { list, pageIndex, pageSize, loadStatus, loading, failed, stale, open, refresh, reload, loadMore, retry };
 }

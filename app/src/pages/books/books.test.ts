@@ -2,11 +2,27 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount } from "@vue/test-utils";
 
 vi.mock("../../common/cloud", () => ({ callRoute: vi.fn() }));
+// Each case starts with nothing kept from an earlier one.
+const kept = vi.hoisted(() => ({ lists: null as null | import("../../common/use-paged-list/kept-lists").KeptLists }));
+vi.mock("../../common/use-paged-list/kept-lists", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../../common/use-paged-list/kept-lists")>();
+  const lists = () => kept.lists!;
+  return {
+    ...real,
+    keptLists: {
+      get: (key: string) => lists().get(key),
+      keep: (...args: Parameters<typeof real.keptLists.keep>) => lists().keep(...args),
+      forgetOwn: () => lists().forgetOwn(),
+    },
+  };
+});
 vi.mock("../../common/navigation", () => ({ navigateTo: vi.fn(async () => {}) }));
 
 const { callRoute } = await import("../../common/cloud");
 const { navigateTo } = await import("../../common/navigation");
 const { default: Books } = await import("./books.vue");
+const { createKeptLists } = await import("../../common/use-paged-list/kept-lists");
+const { memoryStorage } = await import("../../common/storage");
 
 const categories = ["古典小说", "国学经典", "诗词", "蒙学"].map((name, i) => ({
   name,
@@ -31,6 +47,8 @@ function layOut() {
 }
 
 beforeEach(() => {
+  kept.lists = createKeptLists(memoryStorage());
+  vi.mocked(callRoute).mockClear();
   vi.mocked(callRoute).mockResolvedValue({ code: 0, msg: "", rows: categories } as never);
 });
 
@@ -46,6 +64,21 @@ async function mountBooks() {
 const currentName = (w: Awaited<ReturnType<typeof mountBooks>>) => w.get(".menu__item--current").text();
 
 describe("the books tab", () => {
+  it("shows the shelf of the last time at once, and keeps it, saying so, when the call fails", async () => {
+    (await mountBooks()).unmount();
+    vi.mocked(callRoute).mockResolvedValueOnce({ code: "cloudfunction-system-error", msg: "网络开小差了！" } as never);
+    const wrapper = mount(Books, { attachTo: document.body });
+    await wrapper.vm.$nextTick();
+    expect(wrapper.findAll("[data-test=menu-item]")).toHaveLength(4);
+    expect(wrapper.find("[data-test=loading]").exists()).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await flushPromises();
+    expect(callRoute).toHaveBeenCalledTimes(2);
+    expect(wrapper.findAll("[data-test=book]")).toHaveLength(4);
+    expect(wrapper.get("[data-test=kept-notice]").text()).toContain("网络不可用");
+    wrapper.unmount();
+  });
+
   it("offers to try a failed category call again, which fills the tab", async () => {
     vi.mocked(callRoute).mockResolvedValueOnce({ code: "cloudfunction-system-error", msg: "网络开小差了！" } as never);
     const wrapper = await mountBooks();

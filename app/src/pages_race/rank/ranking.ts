@@ -1,4 +1,4 @@
-import type { RaceRow } from "@tovrel/protocol";
+import type { RankRow } from "@tovrel/protocol";
 import { DEFAULT_AVATAR } from "../../common/race-rows";
 
 /**
@@ -17,16 +17,16 @@ export function maskNickname(nickname: string, random: () => number = Math.rando
 export interface Place {
   place: 1 | 2 | 3;
   picture: string;
-  row: RaceRow | undefined;
+  row: RankRow | undefined;
 }
 
 /** The podium, left to right: second, first and third place, each with its picture even when empty. */
-export function podium(rows: readonly RaceRow[]): Place[] {
+export function podium(rows: readonly RankRow[]): Place[] {
   return ([2, 1, 3] as const).map((place) => ({ place, picture: `/static/rank${place}.svg`, row: rows[place - 1] }));
 }
 
 export interface ShownRow {
-  row: RaceRow;
+  row: RankRow;
   own: boolean;
   name: string;
   avatar: string;
@@ -34,7 +34,7 @@ export interface ShownRow {
 }
 
 /** What each row shows: "我自己" and the own picture on the learner's own row, masked names elsewhere. */
-export function shownRow(row: RaceRow, myId: string | undefined, random: () => number = Math.random): ShownRow {
+export function shownRow(row: RankRow, myId: string | undefined, random: () => number = Math.random): ShownRow {
   const own = myId !== undefined && myId !== "" && row.user?._id === myId;
   return {
     row,

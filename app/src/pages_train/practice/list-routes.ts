@@ -17,6 +17,11 @@ function learnerScheme(): Scheme {
   return readSettings(storage).scheme;
 }
 
+/** The name a list screen's rows are kept under: they differ by the learner's scheme. */
+export function keptListName(list: string): string {
+  return `${list}:${learnerScheme()}`;
+}
+
 /** The rows of a list screen; null when the call fails, so the screen keeps what it shows. */
 export async function characterLists(): Promise<ListRow[] | null> {
   const result = await callRoute({ url: "client/character/pub/list", data: {} });
