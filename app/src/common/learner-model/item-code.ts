@@ -1,6 +1,8 @@
 import { wordCodeInScheme, type Scheme } from "@tovrel/content/wubi";
-import type { WubiDict } from "../wubi/dict-parser";
-import { hintCode, type CodeHint, type ShortDict } from "../wubi/lookup";
+import { hintCode, type CodeHint } from "../wubi/lookup";
+
+/** From a character to its code lists in the dictionary's entry form (06, 86, 98). */
+type CodeLists = ReadonlyMap<string, readonly string[]>;
 
 /**
  * Where the codes of typed items come from: the dictionary's full codes, the short codes of
@@ -8,8 +10,9 @@ import { hintCode, type CodeHint, type ShortDict } from "../wubi/lookup";
  * (the drills' default hint) or its full code (a learner who set the hint to the full code).
  */
 export interface CodeSource {
-  dict: WubiDict;
-  short: ShortDict | null;
+  dict: CodeLists;
+  /** The short codes of every scheme, in the same form. */
+  short: CodeLists | null;
   hint: CodeHint;
 }
 

@@ -314,6 +314,24 @@ function phone(server: ReturnType<typeof fakeServer>, overrides: Partial<Learner
   });
 }
 
+describe("a phone's learner model", () => {
+  it("credits the keys a judgement carries in place of its code's letters, and its code's keys otherwise", async () => {
+    const learner = phone(fakeServer());
+    const pressed = [
+      { key: "v", right: true, ms: 500 },
+      { key: "n", right: false, ms: null },
+      { key: "b", right: true, ms: 500 },
+    ];
+    learner.take({ scheme: "86", kind: "text", items: [{ item: "好", right: true, ms: 1000 }], keys: pressed }, T);
+    await learner.drain();
+    const model = await learner.model("86");
+    expect(["v", "n", "b", "g"].map((key) => model.get("k", key)?.seen ?? 0)).toEqual([1, 1, 1, 0]);
+    learner.take({ scheme: "86", kind: "text", items: [{ item: "好", right: true, ms: 900 }] }, T);
+    await learner.drain();
+    expect(["v", "n", "b", "g"].map((key) => model.get("k", key)?.seen ?? 0)).toEqual([2, 1, 2, 1]);
+  });
+});
+
 describe("syncing two phones", () => {
   it("counts what both phones judged offline, and each shows the other's afterwards", async () => {
     const server = fakeServer();
