@@ -153,7 +153,7 @@ describe.skipIf(noBrowser)("what the me screens tell the learner", () => {
     }
     const panel = page.locator("[data-test=complete]");
     await panel.waitFor();
-    expect(await panel.getByRole("button").allInnerTexts()).toEqual(["再来一次", "完成"]);
+    expect(await panel.locator(".panel__buttons").getByRole("button").allInnerTexts()).toEqual(["再来一次", "完成"]);
     await panel.getByRole("button", { name: "完成" }).click();
     await eventually(() => pathOf(page)).toBe("/pages_me/favs/list");
     expect(await db.selectFrom("practice_results").select("id").where("user_id", "=", learnerId).execute()).toEqual([]);
