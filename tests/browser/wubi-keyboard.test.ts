@@ -253,6 +253,11 @@ describe.skipIf(noBrowser)("the app's own Wubi keyboard", () => {
   // Last: the clock it installs stands in for every page of the phone's context.
   it("types a character challenge by taps, and its figures reach the challenge history", async () => {
     await page.clock.install();
+    // The keyboard is on, whether or not an earlier test took the offer.
+    await page.goto("/pages/race/race");
+    await page.evaluate(() =>
+      localStorage.setItem("wubiKeyboardSetting", JSON.stringify({ input: "builtin", offered: true })),
+    );
     await page.goto(`/pages_race/typing/typing?type=${encodeURIComponent("单字")}`);
     await eventually(() => unitText(page)).not.toBe("");
     await eventually(() => page.locator("[data-test=keyboard-status]").innerText()).toContain("学习键");
