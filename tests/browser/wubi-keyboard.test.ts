@@ -288,6 +288,8 @@ describe.skipIf(noBrowser)("the app's own Wubi keyboard", () => {
       .executeTakeFirstOrThrow();
     expect([saved.race_title, saved.code_backspaces, saved.deleted_chars].map(String)).toEqual(["单字", "1", "0"]);
     expect(Number(saved.short_chars) + Number(saved.full_chars) + Number(saved.picked_chars)).toBe(3);
+    // Out of the ranking the other browser tests read on this server: their places are counted.
+    await db.deleteFrom("race_best").where("user_id", "=", learnerId).execute();
 
     await page.goto(`/pages_race/score/score?type=${encodeURIComponent("单字")}`);
     await eventually(() => page.locator("[data-test=score-keys]").first().innerText()).toMatch(
