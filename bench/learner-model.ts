@@ -6,7 +6,10 @@
 //   npm run build -w content && npm run bench:learner
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { encodeShortContent, parseShortTable } from "../content/src/wubi/index.ts";
 import { creditJudgement } from "../app/src/common/learner-model/credit.ts";
+import type { CodeSource } from "../app/src/common/learner-model/item-code.ts";
+import { parseDictContent } from "../app/src/common/wubi/dict-parser.ts";
 import { buildRun } from "../app/src/common/learner-model/run-builder.ts";
 import { SchemeModel } from "../app/src/common/learner-model/scheme-model.ts";
 import { openItems } from "../app/src/common/learner-model/weak-items.ts";
@@ -25,7 +28,18 @@ const learnerDir = join(root, "content", "dist", "public", "learner");
 const order = JSON.parse(readFileSync(join(learnerDir, "unlock-order.json"), "utf8")) as string[];
 const splits = JSON.parse(readFileSync(join(learnerDir, "split-roots-86.json"), "utf8")) as Record<string, string[]>;
 const chars = order.filter((item) => item.length === 1);
-const lookup = (char: string) => dict.get(char);
+// Single characters are credited by their shortest code, as the learner types them.
+const codes: CodeSource = {
+  dict,
+  short: parseDictContent(
+    encodeShortContent({
+      "86": parseShortTable(readFileSync(join(root, "content", "data", "wubi", "short86.tsv"), "utf8")),
+      "98": parseShortTable(readFileSync(join(root, "content", "data", "wubi", "short98.tsv"), "utf8")),
+      "06": parseShortTable(readFileSync(join(root, "content", "data", "wubi", "short06.tsv"), "utf8")),
+    }),
+  ),
+  hint: "short",
+};
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -54,7 +68,7 @@ for (let run = 0; run < RUNS; run++) {
       at += 900;
       const judgement = { item: char, right: (at / 900) % 17 !== 0, ms: 600 + (at % 2000) };
       let start = performance.now();
-      creditJudgement(model, "86", "text", judgement, at, { lookup, splits });
+      creditJudgement(model, "86", "text", judgement, at, { codes, splits });
       const spent = performance.now() - start;
       start = performance.now();
       plain.set(char, (plain.get(char) ?? 0) + judgement.ms);
@@ -74,7 +88,7 @@ const model = new SchemeModel();
 let at = Date.now();
 for (const char of chars) {
   at += 700;
-  creditJudgement(model, "86", "text", { item: char, right: true, ms: 500 + (at % 3000) }, at, { lookup, splits });
+  creditJudgement(model, "86", "text", { item: char, right: true, ms: 500 + (at % 3000) }, at, { codes, splits });
 }
 const building: number[] = [];
 const sorting: number[] = [];
@@ -82,7 +96,7 @@ for (let run = 0; run < RUNS * 30; run++) {
   // The whole of what the practice does: the open items with their confidence, then the run.
   const storage = memoryStorage({ learnerUnlocked: { "86": chars.length } });
   let start = performance.now();
-  const open = openItems(model, lookup, "86", order, storage);
+  const open = openItems(model, codes, "86", order, storage);
   const units = buildRun(open, run);
   const spent = performance.now() - start;
   if (units.length === 0) throw new Error("no run built");

@@ -32,7 +32,7 @@ function seededModel(now: number): SchemeModel {
   const model = new SchemeModel();
   let state = 7;
   const random = () => (state = (state * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
-  const context = { lookup: (char: string) => dict.get(char), splits };
+  const context = { codes: { dict, short: null, hint: "short" as const }, splits };
   for (let day = 29; day >= 0; day--) {
     if (day % 3 === 1) continue;
     const skill = 1 - day / 40;

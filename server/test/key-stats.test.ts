@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { MAX_KEYS, ResultCode, type KeyStats } from "@tovrel/protocol";
+import { MAX_KEYS, raceInconsistency, ResultCode, type KeyStats, type RaceFigures } from "@tovrel/protocol";
 import { startTestServer } from "./kit/server.js";
 import { routesOf } from "./kit/learners.js";
 
@@ -61,6 +61,21 @@ const textRun = (title: string, keyStats?: KeyStats) => ({
   ...(keyStats ? { keyStats } : {}),
 });
 
+/**
+ * A character test done in seven seconds, with figures that agree as its engine's would. Below the
+ * ranked accuracy, so that the rankings other test files read on a shared database stay theirs.
+ */
+function raceRun(race_title: string, keyStats?: KeyStats) {
+  const figures = { race_title, percentage: 100, accuracy: 80, costTime: "7", backCount: 0 };
+  for (let speed = 20; speed <= 60; speed++) {
+    for (let errorCount = 0; errorCount <= 10; errorCount++) {
+      const run = { ...figures, speed, errorCount };
+      if (!raceInconsistency(run as RaceFigures)) return { ...run, ...(keyStats ? { keyStats } : {}) };
+    }
+  }
+  throw new Error("no consistent test of seven seconds");
+}
+
 describe("a run's key figures", () => {
   it("are saved with a word drill's result, and left empty on a run typed with another input method", async () => {
     const me = await learner();
@@ -100,21 +115,27 @@ describe("a run's key figures", () => {
     ["fewer keys than the codes typed take", { keys: 9 }],
     ["fewer keys than the corrections", { keys: 13, codeBacks: 5 }],
     ["more keys a second than anyone types (30 a second over 7 s and the half second rounded off)", { keys: 241 }],
-  ] as const)("refuse the whole run with %s, on both saves", async (_case, change) => {
-    const me = await learner();
-    const keyStats = { ...typed, ...change };
-    const word = await call("client/train/kh/save", { formData: wordRun(keyStats) }, me.headers);
-    const text = await call("client/typing/kh/save", { formData: textRun("假的", keyStats) }, me.headers);
-    expect([word.code, text.code]).toEqual([ResultCode.KEY_STATS_IMPLAUSIBLE, ResultCode.KEY_STATS_IMPLAUSIBLE]);
-    expect(word.msg).toBe("按键记录与成绩对不上，成绩未保存");
-    const stored = await server.db
-      .selectFrom("practice_results")
-      .select("id")
-      .where("user_id", "=", me.id)
-      .unionAll(server.db.selectFrom("typing_results").select("id").where("user_id", "=", me.id))
-      .execute();
-    expect(stored).toEqual([]);
-  });
+  ] as const)(
+    "refuse the whole run with %s, on the training, running-text and challenge saves alike",
+    async (_case, change) => {
+      const me = await learner();
+      const keyStats = { ...typed, ...change };
+      const word = await call("client/train/kh/save", { formData: wordRun(keyStats) }, me.headers);
+      const text = await call("client/typing/kh/save", { formData: textRun("假的", keyStats) }, me.headers);
+      const race = await call("client/race/kh/save", raceRun("单字", keyStats), me.headers);
+      expect([word.code, text.code, race.code]).toEqual(Array(3).fill(ResultCode.KEY_STATS_IMPLAUSIBLE));
+      expect(word.msg).toBe("按键记录与成绩对不上，成绩未保存");
+      expect(race.msg).toBe(word.msg);
+      const stored = await server.db
+        .selectFrom("practice_results")
+        .select("id")
+        .where("user_id", "=", me.id)
+        .unionAll(server.db.selectFrom("typing_results").select("id").where("user_id", "=", me.id))
+        .unionAll(server.db.selectFrom("race_results").select("id").where("user_id", "=", me.id))
+        .execute();
+      expect(stored).toEqual([]);
+    },
+  );
 
   it("are bounded: a count past what a day of typing reaches, a field of their own, are refused as data", async () => {
     const me = await learner();
@@ -135,5 +156,21 @@ describe("a run's key figures", () => {
     for (const keyStats of [edge, dots]) {
       expect((await call("client/typing/kh/save", { formData: textRun("边界", keyStats) }, me.headers)).code).toBe(0);
     }
+  });
+
+  it("come with a five-minute test typed with the app's keyboard, and back in the learner's challenge history", async () => {
+    const me = await learner();
+    expect((await call("client/race/kh/save", raceRun("单字"), me.headers)).code).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    expect((await call("client/race/kh/save", raceRun("单字", typed), me.headers)).code).toBe(0);
+    const history = await call(
+      "client/race/kh/my",
+      { formData: { race_title: "单字" }, pageIndex: 1, pageSize: 15 },
+      me.headers,
+    );
+    expect(history.rows).toHaveLength(2);
+    expect(history.rows[0]).toMatchObject({ costTime: "7", keyStats: typed });
+    expect(history.rows[1].costTime).toBe("7");
+    expect(history.rows[1]).not.toHaveProperty("keyStats");
   });
 });

@@ -171,6 +171,40 @@ describe.skipIf(noBrowser)("key drills typed through a composing keyboard", () =
     await context.close();
   });
 
+  it("key positions: the result names the run's three slowest keys, slowest first", async () => {
+    const context = await phone.browser.newContext({ ...phoneContext, baseURL: baseUrl });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.clock.install();
+    await page.goto("/pages_train/keys/letter");
+    await page.locator("[data-test=key-box]").first().waitFor();
+    await page.getByRole("button", { name: "设置", exact: true }).click();
+    await page.locator(".van-stepper__plus").click();
+    await page.getByRole("button", { name: "确认" }).click();
+    const row = (await page.locator("[data-test=key-box]").allTextContents()).map((key) => key.trim().toLowerCase());
+    await page.locator("[data-test=key-area]").click();
+    // Each key of the row after a wait of its own (the first the shortest: the clock may start with
+    // it); a key that comes twice is timed by its mean.
+    const waits = [500, 4000, 1000, 3000, 2200];
+    const times = new Map<string, number[]>();
+    for (const [i, key] of row.entries()) {
+      await page.clock.runFor(waits[i]!);
+      await imeLetters(cdp, key);
+      times.set(key, [...(times.get(key) ?? []), waits[i]!]);
+    }
+    await page.clock.runFor(61_000);
+    await eventually(() => page.getByText("测试时间已经结束！").isVisible()).toBe(true);
+    const mean = (ms: number[]) => ms.reduce((a, b) => a + b, 0) / ms.length;
+    const slowest = [...times]
+      .sort(([, a], [, b]) => mean(b) - mean(a))
+      .slice(0, 3)
+      .map(([key]) => key.toUpperCase());
+    const shown = page.locator("[data-test=slowest]");
+    expect(await shown.locator(".slowest__label").textContent()).toBe("最慢的键");
+    expect(await shown.locator("[data-test=slowest-item] .slowest__text").allTextContents()).toEqual(slowest);
+    await context.close();
+  });
+
   it("mnemonic book: the right key moves to the next verse, a wrong one stays", async () => {
     await page.goto("/pages_train/keys/root_book");
     const verse = page.locator("[data-test=verse]");
@@ -197,6 +231,8 @@ describe.skipIf(noBrowser)("key drills typed through a composing keyboard", () =
     }
     const dialog = page.getByRole("dialog");
     await eventually(() => dialog.getByText("恭喜您完成了练习！").isVisible()).toBe(true);
+    // Under it the list's three slowest keys, as the keys to type.
+    expect(await dialog.innerText()).toMatch(/最慢的键：[A-Y] [A-Y] [A-Y]/);
     expect(await dialog.evaluate((element) => element === document.activeElement)).toBe(true);
     expect(await dialog.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe("none");
     await dialog.getByRole("button", { name: "确认" }).click();

@@ -39,13 +39,40 @@ describe.skipIf(noBrowser)("what a learner is told, and offered", () => {
     }
   });
 
-  it("a chapter that is not there is named once, by the server's message", async () => {
-    await page.goto("/pages_books/list/articel?id=no-such-chapter");
-    await eventually(() => page.getByText("文章不存在或已下架").count()).toBeGreaterThan(0);
+  it.each([
+    { address: "/pages_books/list/articel?id=no-such-chapter", said: "文章不存在或已下架", list: "/pages/books/books" },
+    { address: "/pages_train/word/word?id=no-such-list", said: "练习不存在或已下架", list: "/pages_train/word/list" },
+    {
+      address: "/pages_train/character/character?id=",
+      said: "练习不存在或已下架",
+      list: "/pages_train/character/list",
+    },
+    {
+      address: "/pages_train/chengyu/train?id=no-such-list",
+      said: "练习不存在或已下架",
+      list: "/pages_train/chengyu/list",
+    },
+    {
+      address: "/pages_train/word/word?id=no-such-list&user=1",
+      said: "词组不存在或已删除",
+      list: "/pages_me/word/index",
+    },
+    {
+      address: "/pages_train/article/article?article=1&id=no-such-article",
+      said: "文章不存在或已删除",
+      list: "/pages_me/article/index",
+    },
+  ])("$address names what is not there once, with nothing to type and a way back", async ({ address, said, list }) => {
+    await page.goto(address);
+    await eventually(() => page.getByText(said).count()).toBeGreaterThan(0);
     await page.waitForTimeout(500);
-    expect(await page.getByText("文章不存在或已下架").count()).toBe(1);
+    expect(await page.getByText(said).count()).toBe(1);
     expect(await page.getByText("加载失败，请检查网络后重试").count()).toBe(0);
     expect(await page.getByRole("button", { name: "重试" }).count()).toBe(0);
+    expect(await page.locator("[data-test=field]").count()).toBe(0);
+    // Opened by its address alone, the way back leads to the list it is practised from.
+    await page.locator("[data-test=missing-back]").click();
+    await eventually(() => pathOf(page)).toBe(list);
   });
 
   it("a list opened again from its cache keeps the drill's title, as after a relaunch", async () => {

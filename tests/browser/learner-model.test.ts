@@ -84,7 +84,8 @@ describe.skipIf(noBrowser)("the learner model, from a drill to the weak-item pra
     await page.goto("/pages_me/progress/progress");
     const mistaken = page.locator("[data-test=mistaken-row]").first();
     await eventually(() => mistaken.innerText()).toContain("一");
-    expect(await mistaken.innerText()).toContain("ggll");
+    // Its code as the learner types it: the first-level short code, not the full ggll.
+    expect(await mistaken.locator(".rank__code").innerText()).toBe("g");
     expect(await mistaken.innerText()).toContain("错3次");
     await expect.poll(() => page.locator("[data-test=char-cell]").count()).toBeGreaterThanOrEqual(10);
 

@@ -74,6 +74,8 @@ class Thumb {
    */
   async type(code: string, text: string): Promise<void> {
     await this.letters(code);
+    // A unique code commits at its last letter: the bar is read once that has landed.
+    await this.page.waitForTimeout(PACE_MS);
     const bar = await this.page.evaluate(() => ({
       composing: document.querySelector("[data-test=composing]")?.textContent ?? "",
       candidates: [...document.querySelectorAll("[data-test=candidate]")].map((c) => {
@@ -239,4 +241,52 @@ describe.skipIf(noBrowser)("the app's own Wubi keyboard", () => {
     await eventually(() => page.locator("[data-test=speed-chart]").innerText()).toContain("击键");
     expect(phone.pageErrors).toEqual([]);
   }, 120_000);
+
+  // Last: the clock it installs stands in for every page of the phone's context.
+  it("types a character challenge by taps, and its figures reach the challenge history", async () => {
+    await page.clock.install();
+    // The keyboard is on, whether or not an earlier test took the offer.
+    await page.goto("/pages/race/race");
+    await page.evaluate(() =>
+      localStorage.setItem("wubiKeyboardSetting", JSON.stringify({ input: "builtin", offered: true })),
+    );
+    await page.goto(`/pages_race/typing/typing?type=${encodeURIComponent("单字")}`);
+    await eventually(() => unitText(page)).not.toBe("");
+    await eventually(() => page.locator("[data-test=keyboard-status]").innerText()).toContain("学习键");
+    await thumb.look();
+    for (let i = 0; i < 3; i++) {
+      const char = await unitText(page);
+      const code = fullCode.get(char)!;
+      // The second character's first letter is taken back once and typed again.
+      if (i === 1) {
+        await thumb.letters(code[0]!);
+        await thumb.tap("backspace");
+      }
+      await thumb.type(code, char);
+      await eventually(() => page.locator("[data-test=done]").innerText()).toBe(`${i + 1}字`);
+    }
+    // The five minutes run out.
+    await page.clock.runFor(300_000);
+    const figures = page.locator("[data-test=key-figures]");
+    await eventually(() => figures.isVisible()).toBe(true);
+    expect(await figures.innerText()).toContain("回改：1 次");
+
+    await page.getByRole("button", { name: "保存成绩" }).click();
+    await eventually(() => pathOf(page)).toBe("/pages_race/rank/rank");
+    const saved = await db
+      .selectFrom("race_results")
+      .selectAll()
+      .where("user_id", "=", learnerId)
+      .executeTakeFirstOrThrow();
+    expect([saved.race_title, saved.code_backspaces, saved.deleted_chars].map(String)).toEqual(["单字", "1", "0"]);
+    expect(Number(saved.short_chars) + Number(saved.full_chars) + Number(saved.picked_chars)).toBe(3);
+    // Out of the ranking the other browser tests read on this server: their places are counted.
+    await db.deleteFrom("race_best").where("user_id", "=", learnerId).execute();
+
+    await page.goto(`/pages_race/score/score?type=${encodeURIComponent("单字")}`);
+    await eventually(() => page.locator("[data-test=score-keys]").first().innerText()).toMatch(
+      /^击键 [\d.]+ 码长 [\d.]+ 回改 1 打词率 0%$/,
+    );
+    expect(phone.pageErrors).toEqual([]);
+  });
 });

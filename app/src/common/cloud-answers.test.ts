@@ -87,8 +87,10 @@ describe("the records the screens read", () => {
     type ChangedAnswer = AnswerIn<typeof changed, "client/words/kh/one">;
     type Answer = AnswerIn<typeof routeSchemas, "client/words/kh/one">;
     // What the app's reader of that route hands on, as it is and as it would be.
-    const read = async (answer: Answer) => (answer.code === ResultCode.OK ? answer.data : null);
-    const readChanged = async (answer: ChangedAnswer) => (answer.code === ResultCode.OK ? answer.data : null);
+    const read = async (answer: Answer) =>
+      answer.code === ResultCode.OK ? { record: answer.data } : { missing: answer.msg };
+    const readChanged = async (answer: ChangedAnswer) =>
+      answer.code === ResultCode.OK ? { record: answer.data } : { missing: answer.msg };
 
     const session = (answer: Answer, changedAnswer: ChangedAnswer) => [
       usePracticeSession({

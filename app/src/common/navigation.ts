@@ -76,6 +76,11 @@ async function unwindToBottom(): Promise<void> {
 }
 
 /** Starts afresh at the screen with every other screen closed. */
+/** Whether the screen on show has one before it to go back to (it was not opened by its address alone). */
+export function canGoBack(): boolean {
+  return currentDepth() > 0;
+}
+
 export async function reLaunch(url: string): Promise<void> {
   await unwindToBottom();
   await activeRouter().replace(location(url, 0));

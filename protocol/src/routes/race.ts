@@ -1,6 +1,7 @@
 import { Type, type Static } from "@sinclair/typebox";
 import { ClientId, Data, Empty, Result, Text, WholeNumber } from "../schema.js";
 import { MAX_COUNT, MAX_SPEED } from "./train.js";
+import { KeyStats } from "./key-stats.js";
 
 /** The four kinds of the five-minute test, as they are shown and stored. */
 export const raceTitles = ["文章", "单字", "词组", "成语"] as const;
@@ -36,6 +37,8 @@ export const RaceResult = Data({
   /** Characters per minute: digits from the running-text engine, a number from the phrase engine. */
   speed: Type.Union([Digits(5), WholeNumber({ minimum: 0, maximum: MAX_SPEED })]),
   backCount: Count(),
+  /** Only on tests typed with the app's own keyboard. */
+  keyStats: Type.Optional(KeyStats),
   /** The app's id of this run; a save sent again with it is stored once. */
   clientId: Type.Optional(ClientId()),
 });
@@ -54,6 +57,10 @@ export const RankRow = Type.Object({
   /** When the result was saved, milliseconds since the epoch. */
   _add_time: Type.Number(),
   user: Type.Object({ _id: Type.String(), nickname: Type.String(), avatar: Type.String() }),
+  /** The learner's own results only: the test's time in whole seconds, as digits. */
+  costTime: Type.Optional(Type.String()),
+  /** The learner's own results only: what the app's keyboard saw, when the test was typed with it. */
+  keyStats: Type.Optional(KeyStats),
 });
 export type RankRow = Static<typeof RankRow>;
 

@@ -195,7 +195,7 @@ export interface OwnWordListsTable {
 }
 
 /** A learner's saved five-minute test. */
-export interface RaceResultsTable {
+export interface RaceResultsTable extends KeyStatsColumns {
   id: string;
   user_id: string;
   /** The app's own id of the finished run, so that a resent save is stored once; null when none came. */

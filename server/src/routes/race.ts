@@ -7,6 +7,7 @@ import { BUDGET_SPENT, storedBytes, withinBudget } from "../services/storage-bud
 function refusalOf(refused: RaceRefusal) {
   if (refused === "too-fast") return fail(ResultCode.RACE_TOO_FAST);
   if (refused === "too-long") return fail(ResultCode.RACE_TOO_LONG);
+  if (refused === "implausible-keys") return fail(ResultCode.KEY_STATS_IMPLAUSIBLE);
   return fail(ResultCode.RACE_INCONSISTENT, refused.inconsistent);
 }
 

@@ -1,7 +1,8 @@
 import { randomUUID } from "node:crypto";
 import { maxSpeedSamples, type RouteData } from "@tovrel/protocol";
 import type { Db } from "../db/database.js";
-import { keyStatsColumns, keyStatsProblem, type TrainSaveOutcome } from "./practice-results.js";
+import { keyStatsColumns, keyStatsProblem } from "./key-stats.js";
+import type { TrainSaveOutcome } from "./practice-results.js";
 
 export type TypingResult = RouteData<"client/typing/kh/save">["formData"];
 

@@ -11,9 +11,10 @@ import {
 } from "@tovrel/protocol";
 import { compiledOnce } from "../db/compiled-once.js";
 import type { Db } from "../db/database.js";
+import { KEY_STATS_COLUMNS, keyStatsColumns, keyStatsOfRow, keyStatsProblem } from "./key-stats.js";
 
 export type RaceResult = RouteData<"client/race/kh/save">;
-export type RaceRefusal = "too-fast" | "too-long" | { inconsistent: string };
+export type RaceRefusal = "too-fast" | "too-long" | "implausible-keys" | { inconsistent: string };
 export type RaceSaveOutcome = "saved" | RaceRefusal;
 
 /** Why a result cannot be a test typed by hand, or null when it can. */
@@ -21,7 +22,10 @@ export function raceRefusal(result: RaceResult): RaceRefusal | null {
   if (Number(result.speed) > MAX_RACE_SPEED) return "too-fast";
   if (Number(result.costTime) > RACE_SECONDS + RACE_SECONDS_ALLOWANCE) return "too-long";
   const inconsistent = raceInconsistency(result);
-  return inconsistent ? { inconsistent } : null;
+  if (inconsistent) return { inconsistent };
+  // The keyboard's figures are checked as a training save's are: one rule for every save.
+  if (result.keyStats && keyStatsProblem(result.keyStats, Number(result.costTime))) return "implausible-keys";
+  return null;
 }
 
 export interface RacePage {
@@ -61,6 +65,7 @@ export async function saveRaceResult(
         back_count: result.backCount,
         speed,
         created_at: now,
+        ...keyStatsColumns(result.keyStats),
       })
       .onConflict((oc) => oc.columns(["user_id", "client_id"]).doNothing())
       .executeTakeFirst();
@@ -107,12 +112,23 @@ export async function raceRanking(db: Db, page: RacePage): Promise<RankRow[]> {
   }));
 }
 
-/** One page of the learner's own results of a kind, newest first, ranked or not. */
+/**
+ * One page of the learner's own results of a kind, newest first, ranked or not, each with its time
+ * and, when the app's keyboard typed it, its key figures.
+ */
 export async function myRaceResults(db: Db, userId: string, page: RacePage): Promise<RaceRow[]> {
   const rows = await db
     .selectFrom("race_results")
     .innerJoin("users", "users.id", "race_results.user_id")
-    .select(["race_results.speed", "race_results.created_at", "users.id", "users.nickname", "users.avatar"])
+    .select([
+      "race_results.speed",
+      "race_results.created_at",
+      "race_results.cost_time",
+      ...KEY_STATS_COLUMNS.map((column) => `race_results.${column}` as const),
+      "users.id",
+      "users.nickname",
+      "users.avatar",
+    ])
     .where("race_results.user_id", "=", userId)
     .where("race_results.race_title", "=", page.raceTitle)
     .orderBy("race_results.created_at", "desc")
@@ -120,10 +136,15 @@ export async function myRaceResults(db: Db, userId: string, page: RacePage): Pro
     .limit(page.pageSize)
     .offset((page.pageIndex - 1) * page.pageSize)
     .execute();
-  return rows.map((row) => ({
-    race_title: page.raceTitle,
-    speed: Number(row.speed),
-    _add_time: Number(row.created_at),
-    user: { _id: row.id, nickname: row.nickname, avatar: row.avatar },
-  }));
+  return rows.map((row) => {
+    const keyStats = keyStatsOfRow(row);
+    return {
+      race_title: page.raceTitle,
+      speed: Number(row.speed),
+      _add_time: Number(row.created_at),
+      user: { _id: row.id, nickname: row.nickname, avatar: row.avatar },
+      costTime: String(row.cost_time),
+      ...(keyStats ? { keyStats } : {}),
+    };
+  });
 }

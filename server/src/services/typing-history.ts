@@ -1,6 +1,6 @@
 import type { TypingRow } from "@tovrel/protocol";
 import type { Db } from "../db/database.js";
-import { KEY_STATS_COLUMNS, keyStatsOfRow } from "./practice-results.js";
+import { KEY_STATS_COLUMNS, keyStatsOfRow } from "./key-stats.js";
 
 /** One page of the learner's running-text results, newest first. */
 export async function typingHistory(

@@ -5,8 +5,9 @@ import { postRoute } from "../cloud";
 import { randomId } from "../random-id";
 import { hasValidLogin } from "../session";
 import { deploymentSettings } from "../settings";
-import { useAppStore, useUserStore } from "../../store";
+import { useUserStore } from "../../store";
 import type { SplitRoots } from "./attribution";
+import { appCodeSource } from "./code-source";
 import { Learner } from "./learner";
 import { memoryLearnerStore, openLearnerStore } from "./learner-store";
 
@@ -20,10 +21,7 @@ async function fetchJson<T>(path: string): Promise<T> {
 export const appLearner = new Learner({
   // Some private modes offer no IndexedDB: the model then lasts for the session.
   openStore: () => openLearnerStore().catch(() => memoryLearnerStore()),
-  codes: () => {
-    const dict = useAppStore().wubiDict;
-    return dict ? (char) => dict.get(char) : null;
-  },
+  codes: () => appCodeSource(),
   loadSplits: () => fetchJson<SplitRoots>(SPLIT_ROOTS_PATH),
   send: postRoute,
   learnerId: async () => {

@@ -1,9 +1,9 @@
 import type { Scheme } from "@tovrel/content/wubi";
 import { rootsOf, type SplitRoots } from "./attribution";
 import { isHan } from "./han";
-import { itemCode, type CodeLookup } from "./item-code";
+import { itemCode, type CodeSource } from "./item-code";
 import { shareOf } from "./judgement-clock";
-import type { Judgement, JudgedKind } from "./judgement";
+import type { Judgement, JudgedKind, PressedKey } from "./judgement";
 import type { SchemeModel } from "./scheme-model";
 
 /** Hours east of UTC of the app's days. */
@@ -26,7 +26,7 @@ export function dayOf(at: number, zoneHours = DAY_ZONE_HOURS): string {
 }
 
 export interface CreditContext {
-  lookup: CodeLookup;
+  codes: CodeSource;
   /** Roots of the certain 86 splits; null while they are not at hand. */
   splits: SplitRoots | null;
 }
@@ -34,7 +34,8 @@ export interface CreditContext {
 /**
  * Credits one judgement to the model: a typed character or word to itself, to every key of its
  * code and every root it is made of (each its share of the time), and its characters to the
- * day; a key or a root of the key drills to itself alone.
+ * day; a key or a root of the key drills to itself alone. `keysPressed`: the keys the learner
+ * pressed are credited on their own (`creditPressedKeys`), so the code's letters are not.
  */
 export function creditJudgement(
   model: SchemeModel,
@@ -43,6 +44,7 @@ export function creditJudgement(
   judgement: Judgement,
   at: number,
   context: CreditContext,
+  keysPressed = false,
 ): void {
   const { item, right, ms } = judgement;
   if (kind === "key") {
@@ -57,9 +59,11 @@ export function creditJudgement(
   // Spaces, punctuation and Latin letters of running text are no characters to learn.
   if (!isHan(item)) return;
   model.judge("c", item, right, ms, at);
-  const code = itemCode(context.lookup, item, scheme);
-  const perKey = shareOf(ms, code.length);
-  for (let i = 0; i < code.length; i++) model.judge("k", code.charAt(i), right, perKey, at);
+  const code = itemCode(context.codes, item, scheme);
+  if (!keysPressed) {
+    const perKey = shareOf(ms, code.length);
+    for (let i = 0; i < code.length; i++) model.judge("k", code.charAt(i), right, perKey, at);
+  }
   const roots = rootsOf(item, code, scheme, context.splits);
   const perRoot = shareOf(ms, roots.length);
   for (let i = 0; i < roots.length; i++) model.judge("r", roots[i]!, right, perRoot, at);
@@ -67,4 +71,19 @@ export function creditJudgement(
   const perChar = shareOf(ms, chars);
   const day = dayOf(at);
   for (let i = 0; i < chars; i++) model.judge("d", day, right, perChar, at);
+}
+
+const LETTER_KEY = /^[a-y]$/;
+
+/**
+ * Credits the keys the app's keyboard saw pressed for a batch of judged items, each as it was:
+ * a letter taken back or typing a wrong character counts against that key.
+ */
+export function creditPressedKeys(model: SchemeModel, keys: readonly PressedKey[], at: number): void {
+  for (const { key, right, ms } of keys) {
+    // Kept judgements come back from the phone's storage: only letter keys of the codes count.
+    if (typeof key === "string" && LETTER_KEY.test(key)) {
+      model.judge("k", key, right === true, typeof ms === "number" ? ms : null, at);
+    }
+  }
 }

@@ -1,34 +1,39 @@
-import { codeInScheme, type Scheme } from "@tovrel/content/wubi";
+import { wordCodeInScheme, type Scheme } from "@tovrel/content/wubi";
+import { hintCode, type CodeHint } from "../wubi/lookup";
 
-/** A character's code list, in the dictionary's order (06, 86, 98). */
-export type CodeLookup = (char: string) => readonly string[] | undefined;
+/** From a character to its code lists in the dictionary's entry form (06, 86, 98). */
+type CodeLists = ReadonlyMap<string, readonly string[]>;
 
 /**
- * The code a character is typed by, whose length sets its target time and whose letters are
- * the keys it is credited to. Today the full code of the scheme; the one place to point at
- * the shortest code once short codes are known per scheme.
+ * Where the codes of typed items come from: the dictionary's full codes, the short codes of
+ * every scheme, and which of them the learner types a single character by — its shortest code
+ * (the drills' default hint) or its full code (a learner who set the hint to the full code).
  */
-export function characterCode(lookup: CodeLookup, char: string, scheme: Scheme): string {
-  return codeInScheme(lookup(char), scheme);
+export interface CodeSource {
+  dict: CodeLists;
+  /** The short codes of every scheme, in the same form. */
+  short: CodeLists | null;
+  hint: CodeHint;
+}
+
+/** A source without codes: items are then credited to themselves alone and measured as full codes. */
+export const noCodes: CodeSource = { dict: new Map(), short: null, hint: "short" };
+
+/**
+ * The code a character is typed by, whose length sets its target time and whose letters are the
+ * keys it is credited to: the code the drills hint (一 g, 经 x, 五 gg in 86), the same rule.
+ */
+export function characterCode(source: CodeSource, char: string, scheme: Scheme): string {
+  return hintCode(source.dict, source.short, char, scheme, source.hint).code;
 }
 
 /**
- * A word's code by the word rules of all three schemes: two characters give the first two keys
- * of each; three give the first key of the first two and the first two of the third; four or
- * more give the first key of the first three and of the last. Empty when a character has none.
+ * The code of a character, or of a word typed as one unit. A word's code is made of its
+ * characters' full codes by the word rules, whatever their short codes.
  */
-export function wordCode(codes: readonly string[]): string {
-  if (codes.length < 2 || codes.some((code) => code === "")) return "";
-  const first = (code: string, n: number) => code.slice(0, n);
-  if (codes.length === 2) return first(codes[0]!, 2) + first(codes[1]!, 2);
-  if (codes.length === 3) return first(codes[0]!, 1) + first(codes[1]!, 1) + first(codes[2]!, 2);
-  return first(codes[0]!, 1) + first(codes[1]!, 1) + first(codes[2]!, 1) + first(codes.at(-1)!, 1);
-}
-
-/** The code of a character or of a word typed as one unit. */
-export function itemCode(lookup: CodeLookup, item: string, scheme: Scheme): string {
-  if (item.length === 1) return characterCode(lookup, item, scheme);
+export function itemCode(source: CodeSource, item: string, scheme: Scheme): string {
+  if (item.length === 1) return characterCode(source, item, scheme);
   const chars = Array.from(item);
-  if (chars.length === 1) return characterCode(lookup, item, scheme);
-  return wordCode(chars.map((char) => characterCode(lookup, char, scheme)));
+  if (chars.length === 1) return characterCode(source, item, scheme);
+  return wordCodeInScheme(item, scheme, (char) => source.dict.get(char));
 }

@@ -11,8 +11,9 @@ import {
   type LearnerStat,
 } from "@tovrel/protocol/learner-stats";
 import { confidenceOf, targetMs } from "./confidence";
-import { creditJudgement, dayOf } from "./credit";
-import { itemCode, wordCode } from "./item-code";
+import { realSources } from "../../components/wubi-keyboard/test/tables";
+import { creditJudgement, creditPressedKeys, dayOf } from "./credit";
+import { itemCode, type CodeSource } from "./item-code";
 import { JudgementClock } from "./judgement-clock";
 import { Learner, type LearnerEnvironment } from "./learner";
 import { memoryLearnerStore, openLearnerStore } from "./learner-store";
@@ -139,12 +140,13 @@ describe("crediting a judgement", () => {
     ["的", ["rqyy", "rqyy", "rqyy"]],
     ["一", ["ggll", "ggll", "ggll"]],
   ]);
-  const lookup = (char: string) => dict.get(char);
+  // No short codes here: each character is typed by its full code.
+  const codes: CodeSource = { dict, short: null, hint: "short" };
   const splits = { 好: ["女", "子"] };
 
   it("gives a character's time to its keys and to the roots of its split, each its share", () => {
     const model = new SchemeModel();
-    creditJudgement(model, "86", "text", { item: "好", right: true, ms: 1200 }, T, { lookup, splits });
+    creditJudgement(model, "86", "text", { item: "好", right: true, ms: 1200 }, T, { codes, splits });
     expect(model.get("c", "好")).toMatchObject({ seen: 1, timeMs: 1200 });
     expect(["v", "b", "g"].map((key) => model.get("k", key)?.timeMs)).toEqual([400, 400, 400]);
     expect(["女", "子"].map((root) => model.get("r", root)?.timeMs)).toEqual([600, 600]);
@@ -153,17 +155,17 @@ describe("crediting a judgement", () => {
 
   it("falls back to the key-name roots of the code where no split is known, and counts a key typed twice twice", () => {
     const model = new SchemeModel();
-    creditJudgement(model, "98", "text", { item: "好", right: false, ms: null }, T, { lookup, splits });
+    creditJudgement(model, "98", "text", { item: "好", right: false, ms: null }, T, { codes, splits });
     // 98 has no split of its own here: V, B and G's key-name roots.
     expect(["女", "子", "王"].map((root) => model.get("r", root)?.wrong)).toEqual([1, 1, 1]);
-    creditJudgement(model, "86", "text", { item: "一", right: true, ms: 800 }, T, { lookup, splits: null });
+    creditJudgement(model, "86", "text", { item: "一", right: true, ms: 800 }, T, { codes, splits: null });
     expect(model.get("k", "g")).toMatchObject({ seen: 3, wrong: 1 });
     expect(model.get("k", "l")).toMatchObject({ seen: 2, timeMs: 200 });
   });
 
   it("credits a word typed as a unit to itself, the keys of its word code and each of its characters' day", () => {
     const model = new SchemeModel();
-    creditJudgement(model, "86", "text", { item: "的好", right: true, ms: 2000 }, T, { lookup, splits });
+    creditJudgement(model, "86", "text", { item: "的好", right: true, ms: 2000 }, T, { codes, splits });
     expect(model.get("c", "的好")).toMatchObject({ seen: 1, timeMs: 2000 });
     expect(model.get("c", "好")).toBeUndefined();
     expect(["r", "q", "v", "b"].map((key) => model.get("k", key)?.timeMs)).toEqual([500, 500, 500, 500]);
@@ -172,24 +174,72 @@ describe("crediting a judgement", () => {
 
   it("credits the key drills' keys in lower case and their roots as named, and nothing else", () => {
     const model = new SchemeModel();
-    creditJudgement(model, "86", "key", { item: "G", right: true, ms: 300 }, T, { lookup, splits });
-    creditJudgement(model, "86", "key", { item: ";", right: true, ms: 300 }, T, { lookup, splits });
-    creditJudgement(model, "86", "root", { item: "戋", right: false, ms: 900 }, T, { lookup, splits });
+    creditJudgement(model, "86", "key", { item: "G", right: true, ms: 300 }, T, { codes, splits });
+    creditJudgement(model, "86", "key", { item: ";", right: true, ms: 300 }, T, { codes, splits });
+    creditJudgement(model, "86", "root", { item: "戋", right: false, ms: 900 }, T, { codes, splits });
     expect([...model.entries()].map((entry) => `${entry.kind}:${entry.item}`)).toEqual(["r:戋", "k:g"]);
   });
 
+  it("credits the keys the learner pressed instead of the code's letters, those taken back as errors", () => {
+    const model = new SchemeModel();
+    const item = { item: "好", right: true, ms: 900 };
+    creditJudgement(model, "86", "text", item, T, { codes, splits }, true);
+    creditPressedKeys(
+      model,
+      [
+        { key: "v", right: true, ms: 300 },
+        { key: "n", right: false, ms: null },
+        { key: "b", right: true, ms: 300 },
+        { key: "g", right: true, ms: 300 },
+        // Only letter keys of the codes count, whatever storage handed back.
+        { key: "z", right: true, ms: 300 },
+        { key: "space", right: true, ms: 300 },
+      ],
+      T,
+    );
+    expect(model.get("c", "好")).toMatchObject({ seen: 1, timeMs: 900 });
+    expect(["女", "子"].map((root) => model.get("r", root)?.seen)).toEqual([1, 1]);
+    expect(model.get("k", "n")).toMatchObject({ seen: 1, wrong: 1 });
+    expect(["v", "b", "g"].map((key) => model.get("k", key)?.timeMs)).toEqual([300, 300, 300]);
+    expect([...model.entries("k")].map((entry) => entry.item).sort()).toEqual(["b", "g", "n", "v"]);
+  });
+});
+
+describe("the code an item is typed by", () => {
+  const { dict, short } = realSources();
+  const source = (hint: "short" | "full" = "short"): CodeSource => ({ dict, short, hint });
+
   it.each([
-    { codes: ["rqyy", "vbg"], code: "rqvb" },
-    { codes: ["rqyy", "vbg", "ggll"], code: "rvgg" },
-    { codes: ["rqyy", "vbg", "ggll", "vbg"], code: "rvgv" },
-    { codes: ["rqyy", ""], code: "" },
-  ])("a word of $codes has the word code $code", ({ codes, code }) => {
-    expect(wordCode(codes)).toBe(code);
+    { item: "一", scheme: "86", code: "g", why: "一级简码" },
+    { item: "经", scheme: "86", code: "x", why: "一级 before its 二级 xc and 三级 xca" },
+    { item: "五", scheme: "86", code: "gg", why: "二级简码" },
+    { item: "济", scheme: "86", code: "iyj", why: "三级简码" },
+    { item: "济", scheme: "98", code: "iy", why: "the scheme's own short codes: 二级 in 98" },
+    { item: "式", scheme: "86", code: "aa", why: "二级简码 of 86" },
+    { item: "式", scheme: "06", code: "aay", why: "三级 in 06, which has no aa for it" },
+    { item: "好", scheme: "86", code: "vb", why: "二级 beside its three-letter full code vbg" },
+    { item: "键", scheme: "86", code: "qvfp", why: "no short code: the full code" },
+    { item: "经济", scheme: "86", code: "xciy", why: "a word: its characters' full codes, not x + iyj" },
+    { item: "中华人民共和国", scheme: "86", code: "kwwl", why: "a long word: first three and the last" },
+  ] as const)("$item in $scheme is $code: $why", ({ item, scheme, code }) => {
+    expect(itemCode(source(), item, scheme)).toBe(code);
   });
 
-  it("reads a character's code in the scheme asked", () => {
-    const schemes = new Map([["末", ["gsi", "gsi", "gs"]]]);
-    expect(itemCode((c) => schemes.get(c), "末", "98")).toBe("gs");
+  it("follows a learner who set the hint to the full code, and has none for an unknown character", () => {
+    expect(itemCode(source("full"), "一", "86")).toBe("ggll");
+    expect(itemCode(source("full"), "经济", "86")).toBe("xciy");
+    expect(itemCode(source(), "Ā", "86")).toBe("");
+  });
+
+  it("credits 一 typed right to the one key of its short code, and measures it against that code's target", () => {
+    const model = new SchemeModel();
+    creditJudgement(model, "86", "text", { item: "一", right: true, ms: 600 }, T, {
+      codes: source(),
+      splits: null,
+    });
+    expect(model.get("k", "g")).toMatchObject({ seen: 1, timeMs: 600 });
+    expect(model.get("k", "l")).toBeUndefined();
+    expect(confidenceOf(model.get("c", "一"), targetMs(itemCode(source(), "一", "86").length))).toBe(1);
   });
 });
 
@@ -255,7 +305,7 @@ function phone(server: ReturnType<typeof fakeServer>, overrides: Partial<Learner
   const store = memoryLearnerStore();
   return new Learner({
     openStore: async () => store,
-    codes: () => (char) => (char === "好" ? ["vbg", "vbg", "vbg"] : undefined),
+    codes: () => ({ dict: new Map([["好", ["vbg", "vbg", "vbg"]]]), short: null, hint: "short" }),
     loadSplits: async () => ({ 好: ["女", "子"] }),
     send: server.send,
     learnerId: () => "learner-1",
@@ -263,6 +313,24 @@ function phone(server: ReturnType<typeof fakeServer>, overrides: Partial<Learner
     ...overrides,
   });
 }
+
+describe("a phone's learner model", () => {
+  it("credits the keys a judgement carries in place of its code's letters, and its code's keys otherwise", async () => {
+    const learner = phone(fakeServer());
+    const pressed = [
+      { key: "v", right: true, ms: 500 },
+      { key: "n", right: false, ms: null },
+      { key: "b", right: true, ms: 500 },
+    ];
+    learner.take({ scheme: "86", kind: "text", items: [{ item: "好", right: true, ms: 1000 }], keys: pressed }, T);
+    await learner.drain();
+    const model = await learner.model("86");
+    expect(["v", "n", "b", "g"].map((key) => model.get("k", key)?.seen ?? 0)).toEqual([1, 1, 1, 0]);
+    learner.take({ scheme: "86", kind: "text", items: [{ item: "好", right: true, ms: 900 }] }, T);
+    await learner.drain();
+    expect(["v", "n", "b", "g"].map((key) => model.get("k", key)?.seen ?? 0)).toEqual([2, 1, 2, 1]);
+  });
+});
 
 describe("syncing two phones", () => {
   it("counts what both phones judged offline, and each shows the other's afterwards", async () => {

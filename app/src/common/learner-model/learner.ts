@@ -1,7 +1,7 @@
 import type { Scheme } from "@tovrel/content/wubi";
 import type { SplitRoots } from "./attribution";
-import { creditJudgement } from "./credit";
-import type { CodeLookup } from "./item-code";
+import { creditJudgement, creditPressedKeys } from "./credit";
+import { noCodes, type CodeSource } from "./item-code";
 import type { JudgedBatch } from "./judgement";
 import type { LearnerStore } from "./learner-store";
 import { syncScheme, type Send, type SyncResult } from "./learner-sync";
@@ -10,8 +10,8 @@ import { SchemeModel } from "./scheme-model";
 /** What the learner model needs from the app around it; tests hand in their own. */
 export interface LearnerEnvironment {
   openStore: () => Promise<LearnerStore>;
-  /** The dictionary's code lists, or null until it has loaded. */
-  codes: () => CodeLookup | null;
+  /** The codes of typed items, or null until the dictionary has loaded. */
+  codes: () => CodeSource | null;
   /** Roots of the certain 86 splits; resolves null when they cannot be had. */
   loadSplits: () => Promise<SplitRoots | null>;
   send: Send;
@@ -79,7 +79,7 @@ export class Learner {
 
   private async creditQueued(): Promise<void> {
     while (this.queue.length > 0) {
-      const lookup = await this.waitForCodes();
+      const codes = await this.waitForCodes();
       const first = this.queue[0]!;
       const splits = first.batch.scheme === "86" ? await this.splitRoots() : null;
       const model = await this.model(first.batch.scheme);
@@ -91,9 +91,11 @@ export class Learner {
           continue;
         }
         this.queue.splice(i, 1);
+        const pressed = Array.isArray(batch.keys) ? batch.keys : null;
         for (const judgement of batch.items) {
-          creditJudgement(model, batch.scheme, batch.kind, judgement, at, { lookup, splits });
+          creditJudgement(model, batch.scheme, batch.kind, judgement, at, { codes, splits }, pressed !== null);
         }
+        if (pressed) creditPressedKeys(model, pressed, at);
       }
       await this.write(first.batch.scheme, model);
     }
@@ -104,13 +106,13 @@ export class Learner {
     for (const [scheme, model] of this.models) await this.write(scheme, await model);
   }
 
-  private async waitForCodes(): Promise<CodeLookup> {
+  private async waitForCodes(): Promise<CodeSource> {
     const wait = this.env.codeWaitMs ?? 5000;
     const started = Date.now();
     for (;;) {
       const codes = this.env.codes();
       if (codes) return codes;
-      if (Date.now() - started >= wait) return () => undefined;
+      if (Date.now() - started >= wait) return noCodes;
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
   }

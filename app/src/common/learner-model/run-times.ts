@@ -7,13 +7,19 @@ export interface RunTime {
   ms: number;
 }
 
-/** The times of one run's items, for the completion panel's slowest items. */
+/**
+ * The times of one run's items, for the completion panel's slowest items. `counts` says which
+ * items are the run's: Chinese characters and words in the typing engines (not the spaces and
+ * punctuation of running text), keys or roots in the key drills.
+ */
 export class RunTimes {
   private readonly times = new Map<string, { sum: number; count: number }>();
 
+  constructor(private readonly counts: (item: string) => boolean = isHan) {}
+
   add(items: readonly Judgement[]): void {
     for (const { item, right, ms } of items) {
-      if (!right || ms === null || !isHan(item)) continue;
+      if (!right || ms === null || !this.counts(item)) continue;
       const time = this.times.get(item);
       if (time) {
         time.sum += ms;

@@ -4,7 +4,7 @@ import { fetchStaticJson } from "../course-file";
 import { deploymentSettings } from "../settings";
 import type { KeyValueStorage } from "../storage";
 import { confidenceOf, targetMs } from "./confidence";
-import { itemCode, type CodeLookup } from "./item-code";
+import { itemCode, type CodeSource } from "./item-code";
 import type { SchemeModel } from "./scheme-model";
 import { unlockedCount } from "./unlock";
 
@@ -31,8 +31,8 @@ export async function loadUnlockOrder(storage: KeyValueStorage): Promise<string[
 }
 
 /** A character's or word's confidence in a scheme, against the target of its code's length. */
-export function itemConfidence(model: SchemeModel, lookup: CodeLookup, scheme: Scheme, item: string): number {
-  const code = itemCode(lookup, item, scheme);
+export function itemConfidence(model: SchemeModel, codes: CodeSource, scheme: Scheme, item: string): number {
+  const code = itemCode(codes, item, scheme);
   return confidenceOf(model.get("c", item), targetMs(code.length || 4));
 }
 
@@ -47,7 +47,7 @@ export interface OpenItem {
  */
 export function openItems(
   model: SchemeModel,
-  lookup: CodeLookup,
+  codes: CodeSource,
   scheme: Scheme,
   order: readonly string[],
   storage: KeyValueStorage,
@@ -56,7 +56,7 @@ export function openItems(
   const confidence = (item: string) => {
     let value = confidences.get(item);
     if (value === undefined) {
-      value = itemConfidence(model, lookup, scheme, item);
+      value = itemConfidence(model, codes, scheme, item);
       confidences.set(item, value);
     }
     return value;

@@ -22,8 +22,8 @@ export interface CodeHintRecord {
  * for every character shown without adding work to a keystroke.
  */
 export function hintCode(
-  dict: WubiDict | null | undefined,
-  short: ShortDict | null | undefined,
+  dict: ReadonlyMap<string, readonly string[]> | null | undefined,
+  short: ReadonlyMap<string, readonly string[]> | null | undefined,
   char: string,
   scheme: Scheme,
   hint: CodeHint,

@@ -189,9 +189,25 @@ describe("the converter, step by step", () => {
       code: "wq",
       kind: "short",
       keys: ["w", "q", "a", "backspace", "space"],
+      givenUp: [],
       startedAt: 1010,
       committedAt: 1020,
     });
+  });
+
+  it("hands the letters of codes given up to the next commit: backspaced away, or a code that types nothing", () => {
+    const converter = new Converter(realLexicon("86"));
+    // d taken back whole, then ypjg, a four-letter code without candidates (空码), dropped by space.
+    const effects = keysOf("d<ypjg k ").flatMap((key) => converter.press(key));
+    const commits = effects.flatMap((e) => (e.type === "commit" ? [e.item] : []));
+    expect(commits.map(({ text, keys, givenUp }) => ({ text, keys, givenUp }))).toEqual([
+      { text: "中", keys: ["k", "space"], givenUp: ["d", "y", "p", "j", "g"] },
+    ]);
+    // A code forgotten from outside (the run starts again) hands nothing on.
+    converter.press({ type: "letter", letter: "d" });
+    converter.clear();
+    const next = keysOf("k ").flatMap((key) => converter.press(key));
+    expect(next.find((e) => e.type === "commit")).toMatchObject({ item: { givenUp: [] } });
   });
 
   it("alternates straight quotation marks into Chinese ones, and types plain text in letter mode", () => {

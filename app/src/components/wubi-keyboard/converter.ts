@@ -29,6 +29,11 @@ export interface CommitItem {
   kind: CommitKind;
   /** The keys pressed for it, from the first letter of its code to the key that committed it. */
   keys: string[];
+  /**
+   * The letters of codes typed and given up since the previous commit (backspaced away, or a
+   * code that types nothing dropped): each a key pressed in error.
+   */
+  givenUp: string[];
   /** Clock readings of its first key and of its commit, in milliseconds. */
   startedAt: number;
   committedAt: number;
@@ -72,6 +77,7 @@ export class Converter {
   private page = 0;
   private listed: ShownCandidate[] | null = null;
   private keys: string[] = [];
+  private givenUp: string[] = [];
   private startedAt = 0;
   private doubleQuoteOpen = false;
   private singleQuoteOpen = false;
@@ -122,6 +128,11 @@ export class Converter {
 
   /** Forgets a code under way without committing it (the run starts again). */
   clear(): void {
+    this.clearCode();
+    this.givenUp = [];
+  }
+
+  private clearCode(): void {
     this.code = "";
     this.page = 0;
     this.listed = null;
@@ -239,6 +250,7 @@ export class Converter {
       code,
       kind,
       keys: this.keys,
+      givenUp: this.givenUp,
       startedAt: this.startedAt,
       committedAt: this.now(),
     };
@@ -246,8 +258,10 @@ export class Converter {
     return { type: "commit", text, item };
   }
 
+  /** The code is dropped; its letters go with the next commit, as keys pressed in vain. */
   private cancel(correction = false): ImeEffect {
-    this.clear();
+    for (const key of this.keys) if (key.length === 1 && key >= "a" && key <= "z") this.givenUp.push(key);
+    this.clearCode();
     return correction ? { type: "cancel", correction } : { type: "cancel" };
   }
 

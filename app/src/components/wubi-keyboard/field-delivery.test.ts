@@ -3,7 +3,15 @@ import { CommittedInput } from "../../common/typing";
 import type { ImeEffect } from "./converter";
 import { FieldDelivery } from "./field-delivery";
 
-const item = (text: string) => ({ text, code: "", kind: "full" as const, keys: [], startedAt: 0, committedAt: 0 });
+const item = (text: string) => ({
+  text,
+  code: "",
+  kind: "full" as const,
+  keys: [],
+  givenUp: [],
+  startedAt: 0,
+  committedAt: 0,
+});
 const compose = (code: string): ImeEffect => ({ type: "compose", code });
 const commit = (text: string): ImeEffect => ({ type: "commit", text, item: item(text) });
 

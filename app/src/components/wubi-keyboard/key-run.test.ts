@@ -5,7 +5,7 @@ import { keyFigures, KeyRun } from "./key-run";
 const commit = (text: string, kind: CommitItem["kind"], code = "abcd"): ImeEffect => ({
   type: "commit",
   text,
-  item: { text, code, kind, keys: [...code], startedAt: 0, committedAt: 0 },
+  item: { text, code, kind, keys: [...code], givenUp: [], startedAt: 0, committedAt: 0 },
 });
 const shortOf = (char: string) => (char === "经" ? ["x"] : []);
 

@@ -130,3 +130,9 @@ export function keyFigures(stats: KeyStats, seconds: number): KeyFigures {
     chars,
   };
 }
+
+/** 击键, 码长, 回改 and 打词率 on one line, as a history row shows a run typed with the app's keyboard. */
+export function keyFiguresLine(stats: KeyStats, seconds: number): string {
+  const figures = keyFigures(stats, seconds);
+  return `击键 ${figures.keysPerSecond} 码长 ${figures.keysPerChar} 回改 ${figures.corrections} 打词率 ${figures.wordRate}%`;
+}

@@ -1,6 +1,8 @@
 import { computed, markRaw, onBeforeUnmount, reactive, shallowRef, watch, type Ref } from "vue";
 import type { Scheme } from "@tovrel/content/wubi";
 import type { KeyStats } from "@tovrel/protocol";
+import type { JudgedBatch } from "../../common/learner-model/judgement";
+import { PressedKeys } from "../../common/learner-model/pressed-keys";
 import type { TypingTimer } from "../../common/typing";
 import { useAppStore } from "../../store";
 import { Converter, type ImeKey, type ImeMode, type ShownCandidate } from "./converter";
@@ -48,6 +50,9 @@ export function useWubiKeyboard(options: WubiKeyboardOptions) {
   const active = computed(() => setting.input === "builtin");
   const converter = new Converter(null);
   const run = new KeyRun();
+  // The learner model learns the keys pressed for each judged item, not only the items.
+  const pressed = new PressedKeys();
+  run.onItem((item) => pressed.commit(item));
   const view = reactive<KeyboardView>({
     code: "",
     candidates: [],
@@ -80,8 +85,13 @@ export function useWubiKeyboard(options: WubiKeyboardOptions) {
     const counted = !options.finished();
     if (counted) run.key();
     for (const effect of converter.press(key)) {
+      // A commit is the run's before the field takes it: the engine judges it as it lands, and
+      // the judgement is credited with the keys that typed it.
+      if (counted && effect.type === "commit") run.effect(effect, true, shortCodesOf);
       const applied = delivery.apply(effect);
-      if (counted) run.effect(effect, applied, shortCodesOf);
+      if (!counted || effect.type === "commit") continue;
+      run.effect(effect, applied, shortCodesOf);
+      if (effect.type === "delete" && applied) pressed.deleted();
     }
     refresh();
   }
@@ -160,6 +170,7 @@ export function useWubiKeyboard(options: WubiKeyboardOptions) {
 
   options.timer.on("reset", () => {
     run.reset();
+    pressed.clear();
     abandonCode();
     figures.value = null;
   });
@@ -178,6 +189,10 @@ export function useWubiKeyboard(options: WubiKeyboardOptions) {
     press,
     countKey,
     setMode,
+    /** An engine's judgement with the keys pressed for it, when ours typed it; as it came otherwise. */
+    keyed(batch: JudgedBatch): JudgedBatch {
+      return active.value ? pressed.attach(batch) : batch;
+    },
     /** An engine's end record with the run's key figures, when ours typed it. */
     withFigures<T extends object>(record: T): T & { keyStats?: KeyStats } {
       const stats = active.value ? run.stats() : null;

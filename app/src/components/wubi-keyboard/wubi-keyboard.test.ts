@@ -8,6 +8,8 @@ const cloud = vi.hoisted(() => ({
   isTransportFailure: (outcome: { code: unknown }) => typeof outcome.code === "string",
 }));
 vi.mock("../../common/cloud", () => cloud);
+const reported = vi.hoisted(() => [] as import("../../common/learner-model/judgement").JudgedBatch[]);
+vi.mock("../../common/learner-model/report", () => ({ reportJudged: (batch: never) => reported.push(batch) }));
 vi.mock("../../common/picture-preload", () => ({
   preloadPictures: vi.fn(),
   whenIdle: (task: () => void) => {
@@ -21,6 +23,7 @@ const { default: TypingPhraseWubi } = await import("../typing-phrase-wubi/typing
 const { KEYBOARD_SETTING_KEY, reloadKeyboardSetting } = await import("./keyboard-setting");
 
 beforeEach(() => {
+  reported.length = 0;
   localStorage.clear();
   reloadKeyboardSetting();
   setActivePinia(createPinia());
@@ -66,6 +69,40 @@ const unit = (wrapper: VueWrapper) =>
     .findAll(".unit__text")
     .map((c) => c.text())
     .join("");
+
+/** The keys credited with each judgement: "key+ms" right and timed, "key-" an error; null when credited by the code. */
+const creditedKeys = () =>
+  reported.map((batch) => ({
+    items: batch.items.map((item) => `${item.item}${item.right ? "" : "✗"}`).join(" "),
+    keys: batch.keys?.map(({ key, right, ms }) => (right ? `${key}+${ms === null ? "?" : "t"}` : `${key}-`)) ?? null,
+  }));
+
+describe("the app's keyboard and the learner model", () => {
+  it("credits the keys pressed for each judged unit, a correction and a wrong character as errors of their keys", async () => {
+    const wrapper = await mountWithKeyboard("builtin", "你好世界");
+    // 你 by its short code wq with a wrong letter taken back, 好 by vbg; then 世 and a wrong 你,
+    // judged wrong, deleted, and 界.
+    await tap(wrapper, "wx<q vbg ");
+    await tap(wrapper, "anv wq ");
+    await tap(wrapper, "<");
+    await tap(wrapper, "lwjj");
+    expect(creditedKeys()).toEqual([
+      { items: "你好", keys: ["w+t", "q+t", "v+t", "b+t", "g+t", "x-"] },
+      { items: "世界✗", keys: ["a+?", "n+?", "v+?", "w-", "q-"] },
+      { items: "世界", keys: ["l+t", "w+t", "j+t", "j+t"] },
+    ]);
+    wrapper.unmount();
+  });
+
+  it("leaves the crediting from the code to the system keyboard", async () => {
+    const wrapper = await mountWithKeyboard("system", "你好");
+    const field = wrapper.get("[data-test=field]");
+    (field.element as HTMLInputElement).value = "你好";
+    await field.trigger("input");
+    expect(creditedKeys()).toEqual([{ items: "你好", keys: null }]);
+    wrapper.unmount();
+  });
+});
 
 describe("the app's keyboard in a word drill", () => {
   it("types units by tapping keys, word codes and character codes alike, and saves the run's key figures", async () => {

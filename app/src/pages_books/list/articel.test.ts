@@ -3,7 +3,10 @@ import { flushPromises, mount } from "@vue/test-utils";
 import { createPinia, setActivePinia } from "pinia";
 import { defineComponent, h } from "vue";
 
-vi.mock("../../common/cloud", () => ({ callRoute: vi.fn() }));
+vi.mock("../../common/cloud", () => ({
+  callRoute: vi.fn(),
+  isTransportFailure: (outcome: { code: unknown }) => typeof outcome.code === "string",
+}));
 vi.mock("../../common/feedback", () => ({ confirm: vi.fn(), toast: vi.fn() }));
 vi.mock("../../common/navigation", () => ({
   setScreenTitle: vi.fn(),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { creditJudgement, dayOf } from "../../common/learner-model/credit";
+import type { CodeSource } from "../../common/learner-model/item-code";
 import { SchemeModel } from "../../common/learner-model/scheme-model";
 import { hintOpacity, openItems, UNLOCKED_KEY } from "../../common/learner-model/weak-items";
 import { memoryStorage } from "../../common/storage";
@@ -13,14 +14,14 @@ const dict = new Map([
   ["我", ["trnt", "trnt", "trnt"]],
   ["一", ["ggll", "ggll", "ggll"]],
 ]);
-const lookup = (char: string) => dict.get(char);
+const codes: CodeSource = { dict, short: new Map([["一", ["g"]]]), hint: "short" };
 
 /** Judgements of characters as [char, right, ms, days ago]. */
 function practised(judgements: [string, boolean, number | null, number][]): SchemeModel {
   const model = new SchemeModel();
   for (const [item, right, ms, daysAgo] of judgements) {
     creditJudgement(model, "86", "text", { item, right, ms }, NOW - daysAgo * DAY, {
-      lookup,
+      codes,
       splits: { 好: ["女", "子"] },
     });
   }
@@ -39,7 +40,7 @@ describe("the progress page's figures", () => {
   ]);
 
   it("ranks the slowest characters by their weighted time and the most mistaken by their wrong ones, with codes", () => {
-    const { slowest, mistaken } = hardestChars(model, lookup, "86");
+    const { slowest, mistaken } = hardestChars(model, codes, "86");
     expect(slowest.map((row) => [row.char, row.code])).toEqual([
       ["我", "trnt"],
       ["好", "vbg"],
@@ -49,6 +50,15 @@ describe("the progress page's figures", () => {
       ["我", 2, 3],
       ["好", 1, 2],
     ]);
+  });
+
+  it("shows a character by the code the learner types it by: 一 by its short code", () => {
+    const typed = practised([
+      ["一", false, null, 0],
+      ["一", true, 700, 0],
+    ]);
+    expect(hardestChars(typed, codes, "86").mistaken.map((row) => [row.char, row.code])).toEqual([["一", "g"]]);
+    expect(hardestChars(typed, { ...codes, hint: "full" }, "86").slowest[0]!.code).toBe("ggll");
   });
 
   it("gives each of the last days its speed, and none to a day without practice", () => {
@@ -88,7 +98,7 @@ describe("the progress page's figures", () => {
   it("knows a learner who has typed nothing", () => {
     expect(hasPractised(new SchemeModel())).toBe(false);
     expect(hasPractised(model)).toBe(true);
-    expect(charGrid(model, lookup, "86", ["的", "一"]).map((cell) => cell.band)).toEqual(["good", "none"]);
+    expect(charGrid(model, codes, "86", ["的", "一"]).map((cell) => cell.band)).toEqual(["good", "none"]);
   });
 });
 
@@ -97,8 +107,8 @@ describe("the open items of the weak-item practice", () => {
 
   it("keeps an item open once it was, though its confidence fell", () => {
     const storage = memoryStorage({ [UNLOCKED_KEY]: { "86": 11, "98": 3 } });
-    expect(openItems(new SchemeModel(), lookup, "86", order, storage)).toHaveLength(11);
-    expect(openItems(new SchemeModel(), lookup, "98", order, storage)).toHaveLength(10);
+    expect(openItems(new SchemeModel(), codes, "86", order, storage)).toHaveLength(11);
+    expect(openItems(new SchemeModel(), codes, "98", order, storage)).toHaveLength(10);
     expect(storage.get(UNLOCKED_KEY)).toEqual({ "86": 11, "98": 10 });
   });
 

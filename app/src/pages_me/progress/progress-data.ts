@@ -3,7 +3,7 @@ import type { LearnerStat } from "@tovrel/protocol/learner-stats";
 import { rootChart } from "../../common/learner-model/attribution";
 import { confidenceOf, PRESS_MS } from "../../common/learner-model/confidence";
 import { dayOf } from "../../common/learner-model/credit";
-import { itemCode, type CodeLookup } from "../../common/learner-model/item-code";
+import { itemCode, type CodeSource } from "../../common/learner-model/item-code";
 import type { SchemeModel } from "../../common/learner-model/scheme-model";
 import { itemConfidence } from "../../common/learner-model/weak-items";
 
@@ -88,10 +88,10 @@ export interface CharCell {
 }
 
 /** The open characters, in unlock order, coloured by confidence. */
-export function charGrid(model: SchemeModel, lookup: CodeLookup, scheme: Scheme, open: readonly string[]): CharCell[] {
+export function charGrid(model: SchemeModel, codes: CodeSource, scheme: Scheme, open: readonly string[]): CharCell[] {
   return open.map((char) => {
     const stat = model.get("c", char);
-    return { char, band: bandOf(practised(stat) ? itemConfidence(model, lookup, scheme, char) : null) };
+    return { char, band: bandOf(practised(stat) ? itemConfidence(model, codes, scheme, char) : null) };
   });
 }
 
@@ -104,14 +104,14 @@ export interface CharRow {
   seen: number;
 }
 
-function charRows(model: SchemeModel, lookup: CodeLookup, scheme: Scheme): CharRow[] {
+function charRows(model: SchemeModel, codes: CodeSource, scheme: Scheme): CharRow[] {
   const rows: CharRow[] = [];
   for (const { item } of model.entries("c")) {
     const stat = model.get("c", item)!;
     if (item.length !== 1 || stat.seen === 0) continue;
     rows.push({
       char: item,
-      code: itemCode(lookup, item, scheme),
+      code: itemCode(codes, item, scheme),
       ms: stat.timeWeight > 0 ? stat.timeMs : 0,
       wrong: stat.wrong,
       seen: stat.seen,
@@ -123,11 +123,11 @@ function charRows(model: SchemeModel, lookup: CodeLookup, scheme: Scheme): CharR
 /** The slowest characters by their weighted time, and those most often typed wrong. */
 export function hardestChars(
   model: SchemeModel,
-  lookup: CodeLookup,
+  codes: CodeSource,
   scheme: Scheme,
   count = 10,
 ): { slowest: CharRow[]; mistaken: CharRow[] } {
-  const rows = charRows(model, lookup, scheme);
+  const rows = charRows(model, codes, scheme);
   const slowest = rows
     .filter((row) => row.ms > 0)
     .sort((a, b) => b.ms - a.ms || a.char.localeCompare(b.char))

@@ -1,4 +1,4 @@
-import type { RaceTitle, RouteData } from "@tovrel/protocol";
+import type { KeyStats, RaceTitle, RouteData } from "@tovrel/protocol";
 import { fetchStaticText, parseCourseFile } from "../../common/course-file";
 import { courseDataUrl, raceTextPath } from "../../common/static-paths";
 import type { KeyValueStorage } from "../../common/storage";
@@ -93,6 +93,8 @@ export interface RaceEndFields {
   errorCount?: number;
   speed?: number | string;
   backCount?: number;
+  /** Only when the app's own keyboard typed the test. */
+  keyStats?: KeyStats;
 }
 
 export function raceSaveData(raceTitle: string, end: RaceEndFields): RaceSaveData {
@@ -103,6 +105,7 @@ export function raceSaveData(raceTitle: string, end: RaceEndFields): RaceSaveDat
     errorCount: end.errorCount,
     speed: end.speed,
     backCount: end.backCount,
+    ...(end.keyStats ? { keyStats: end.keyStats } : {}),
     race_title: raceTitle,
   } as RaceSaveData;
 }

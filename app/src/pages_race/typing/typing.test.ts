@@ -1,6 +1,6 @@
 // Stand-ins for the two engines, each recording what the screen handed it.
 /* eslint-disable vue/one-component-per-file */
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { defineComponent, h } from "vue";
 import { flushPromises, mount } from "@vue/test-utils";
 
@@ -62,6 +62,12 @@ beforeEach(() => {
     "fetch",
     vi.fn(async () => new Response('<course><content><item comparision="一二三"/></content></course>')),
   );
+});
+
+// The essay test's loading indicator loads the kit on first use; a slow machine may still be
+// loading it when the last test ends, and a module that arrives after teardown fails the run.
+afterAll(async () => {
+  await import("../../common/feedback-kit");
 });
 
 async function open(kind: string) {

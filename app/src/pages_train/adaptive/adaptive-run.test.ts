@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { SchemeModel } from "../../common/learner-model/scheme-model";
 import { memoryStorage } from "../../common/storage";
+import type { CodeSource } from "../../common/learner-model/item-code";
 import type { WubiDict } from "../../common/wubi/dict-parser";
 
 const model = new SchemeModel();
@@ -15,10 +16,11 @@ const { UNLOCK_ORDER_KEY } = await import("../../common/learner-model/weak-items
 
 const order = ["的", "一", "是", "不", "了", "在", "人", "有", "我", "他", "这", "个"];
 const dict: WubiDict = new Map(order.map((char) => [char, ["abcd", "abcd", "abcd"]]));
+const codes: CodeSource = { dict, short: null, hint: "short" };
 
 function practice(stored: Record<string, unknown> = {}) {
   const storage = memoryStorage({ [UNLOCK_ORDER_KEY]: order, typingPhraseWubiSetting: { scheme: "98" }, ...stored });
-  return useAdaptiveRun({ storage, dict: async () => dict, seed: () => 11 });
+  return useAdaptiveRun({ storage, codes: async () => codes, seed: () => 11 });
 }
 
 beforeEach(() => {
@@ -41,7 +43,7 @@ describe("the weak-item practice", () => {
 
   it("fades the code hint of confident items only, while the setting is on, and keeps the setting", async () => {
     const storage = memoryStorage({ [UNLOCK_ORDER_KEY]: order });
-    const run = useAdaptiveRun({ storage, dict: async () => dict, seed: () => 1 });
+    const run = useAdaptiveRun({ storage, codes: async () => codes, seed: () => 1 });
     await run.build();
     expect(run.hint("的")).toBe(0);
     expect(run.hint("他")).toBe(1);
@@ -75,7 +77,7 @@ describe("the weak-item practice", () => {
   it("says it cannot start when the unlock order cannot be had", async () => {
     const storage = memoryStorage();
     vi.stubGlobal("fetch", async () => new Response("", { status: 503 }));
-    const run = useAdaptiveRun({ storage, dict: async () => dict });
+    const run = useAdaptiveRun({ storage, codes: async () => codes });
     await run.build();
     expect(run.failed.value).toBe(true);
     vi.unstubAllGlobals();

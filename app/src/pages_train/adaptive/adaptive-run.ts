@@ -8,7 +8,7 @@ import { hintOpacity, loadUnlockOrder, openItems, type OpenItem } from "../../co
 import { saveRunOnce } from "../../common/offline-saves";
 import { toast } from "../../common/feedback";
 import type { KeyValueStorage } from "../../common/storage";
-import type { WubiDict } from "../../common/wubi/dict-parser";
+import { noCodes, type CodeSource } from "../../common/learner-model/item-code";
 
 /** The saved run's `type` and list id: the weak-item practice has no list of its own. */
 export const ADAPTIVE_TYPE = "薄弱字练习";
@@ -31,11 +31,11 @@ export function readAdaptiveSettings(storage: KeyValueStorage): AdaptiveSettings
 
 /**
  * The weak-item practice's state: the open items, the run built from them, and its saving.
- * `dict` waits for the dictionary, since an item's target time follows its code.
+ * `codes` waits for the dictionary, since an item's target time follows the code it is typed by.
  */
 export function useAdaptiveRun(options: {
   storage: KeyValueStorage;
-  dict: () => Promise<WubiDict>;
+  codes: () => Promise<CodeSource>;
   seed?: () => number;
 }) {
   const { storage } = options;
@@ -51,10 +51,13 @@ export function useAdaptiveRun(options: {
   async function build(): Promise<void> {
     loading.value = true;
     scheme.value = learnerScheme(storage);
-    const [order, dict, { appLearner }] = await Promise.all([
+    const [order, codes, { appLearner }] = await Promise.all([
       loadUnlockOrder(storage),
       // Without the dictionary every item is measured against a full code's target.
-      Promise.race([options.dict(), new Promise<null>((resolve) => setTimeout(() => resolve(null), DICT_WAIT_MS))]),
+      Promise.race([
+        options.codes(),
+        new Promise<CodeSource>((resolve) => setTimeout(() => resolve(noCodes), DICT_WAIT_MS)),
+      ]),
       import("../../common/learner-model/app-learner"),
       drain(),
     ]);
@@ -62,7 +65,7 @@ export function useAdaptiveRun(options: {
     failed.value = order === null;
     if (!order) return;
     const model = await appLearner.model(scheme.value);
-    const items = openItems(model, (char) => dict?.get(char), scheme.value, order, storage);
+    const items = openItems(model, codes, scheme.value, order, storage);
     open.value = items;
     confidence = new Map(items.map((item) => [item.item, item.confidence]));
     run.value = buildRun(items, options.seed?.() ?? Date.now());

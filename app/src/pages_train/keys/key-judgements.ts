@@ -3,7 +3,7 @@ import { rootOfPicture } from "../../common/learner-model/attribution";
 import type { JudgedBatch } from "../../common/learner-model/judgement";
 import type { JudgementClock } from "../../common/learner-model/judgement-clock";
 import type { LetterDrill } from "./letter-drill";
-import type { RootDrill } from "./root-drill";
+import type { RootDrill, RootItem } from "./root-drill";
 import { keyLetterOf } from "./root-areas";
 
 /** The key just typed in the key-position drill, judged against the key the drill showed. */
@@ -16,11 +16,16 @@ export function letterJudged(drill: LetterDrill, scheme: Scheme, clock: Judgemen
   };
 }
 
+/** The root a picture of the root-key drill shows, by its place among its key's pictures; "" when unknown. */
+export function rootOfItem(scheme: Scheme, item: RootItem): string {
+  return rootOfPicture(scheme, keyLetterOf(item.code), Number(item.code.slice(3)));
+}
+
 /** The root whose key was just typed in the root-key drill: the root its picture shows. */
 export function rootJudged(drill: RootDrill, scheme: Scheme, clock: JudgementClock): JudgedBatch {
   const index = drill.typed.length - 1;
   const item = drill.items[index];
-  const root = item ? rootOfPicture(scheme, keyLetterOf(item.code), Number(item.code.slice(3))) : "";
+  const root = item ? rootOfItem(scheme, item) : "";
   return { scheme, kind: "root", items: [{ item: root, right: drill.judged(index) === true, ms: clock.lap() }] };
 }
 

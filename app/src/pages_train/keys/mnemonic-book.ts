@@ -1,3 +1,4 @@
+import type { RunTime } from "../../common/learner-model/run-times";
 import type { RootTable } from "../../common/wubi/root-tables";
 import { areaEntries, keyLetterOf } from "./root-areas";
 import { shuffled } from "./key-rules";
@@ -52,3 +53,10 @@ export class MnemonicBook {
 
 /** The toast for a wrong key. */
 export const wrongKeyMessage = (key: string) => `不对哦，字根在${key}键`;
+
+/** The message when the list is done: the run's slowest keys under it, each the key to type. */
+export function completedMessage(slowest: readonly RunTime[]): string {
+  const done = "恭喜您完成了练习！";
+  if (slowest.length === 0) return done;
+  return `${done}\n最慢的键：${slowest.map(({ item }) => item.toUpperCase()).join(" ")}`;
+}

@@ -2,7 +2,6 @@ import { computed, ref, shallowRef } from "vue";
 import { toast } from "../../common/feedback";
 import { JudgementClock } from "../../common/learner-model/judgement-clock";
 import { learnerScheme } from "../../common/learner-model/learner-scheme";
-import { reportJudged } from "../../common/learner-model/report";
 import { storage } from "../../common/storage";
 import { letterJudged } from "./key-judgements";
 import { RefusalNotice, SWITCH_TO_ENGLISH } from "./key-rules";
@@ -75,10 +74,10 @@ export function useLetterDrill(run: ReturnType<typeof useKeyDrillRun>) {
     refusal.accepted();
     version.value++;
     if (outcome === "accepted" || outcome === "finished") {
-      reportJudged(letterJudged(drill.value, scheme, judgeClock));
+      run.judged(letterJudged(drill.value, scheme, judgeClock));
     }
     if (outcome === "finished") run.finish("测试结束！");
   }
 
-  return { figures, row, nextChar, backCount, typedCount, total, cellState, typedAt, reset, replace, type };
+  return { figures, row, nextChar, backCount, typedCount, total, cellState, typedAt, scheme, reset, replace, type };
 }

@@ -2,7 +2,10 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount } from "@vue/test-utils";
 import { createStorage } from "../../common/storage";
 
-vi.mock("../../common/cloud", () => ({ callRoute: vi.fn() }));
+vi.mock("../../common/cloud", () => ({
+  callRoute: vi.fn(),
+  isTransportFailure: (outcome: { code: unknown }) => typeof outcome.code === "string",
+}));
 vi.mock("../../common/feedback", () => ({ confirm: vi.fn(), toast: vi.fn() }));
 vi.mock("../../common/navigation", () => ({ navigateTo: vi.fn() }));
 
@@ -69,10 +72,10 @@ describe("opening a practice screen", () => {
     call.mockResolvedValueOnce({ code: "cloudfunction-system-error", msg: "网络开小差了！" } as never);
     const { s } = session();
     await s.open();
-    expect(s.failed.value).toBe(true);
+    expect(s.failed.value).toBe("加载失败，请检查网络后重试");
     call.mockImplementation(answer);
     await s.retry();
-    expect(s.failed.value).toBe(false);
+    expect(s.failed.value).toBe("");
     expect(s.content.value).toBe("你好世界再见");
   });
 

@@ -1,8 +1,8 @@
 import { computed, ref, shallowRef } from "vue";
 import type { RouteName } from "@tovrel/protocol";
-import { ResultCode } from "@tovrel/protocol/codes";
 import { callRoute, type RouteRecord } from "../../common/cloud";
 import { toast } from "../../common/feedback";
+import { loadRecord, type Loaded } from "../../common/load-record";
 import { saveRunOnce } from "../../common/offline-saves";
 import type { KeyValueStorage } from "../../common/storage";
 import { askToResume, progressRecord } from "../../common/use-resume-prompt";
@@ -25,8 +25,8 @@ export interface PracticeSessionOptions {
   progressKey: string;
   /** Key of the cached list, or null for lists that are never cached. */
   cacheKey: string | null;
-  /** Fetches the list; resolves null when it could not be had. */
-  fetch: () => Promise<PracticeRecord | null>;
+  /** Fetches the list: the record, or why there is none. */
+  fetch: () => Promise<Loaded<PracticeRecord>>;
   /** Item length of the list, from its record. */
   sizeOf: (record: PracticeRecord) => number;
   /** The title bar takes a fetched list's title. */
@@ -43,8 +43,10 @@ export function usePracticeSession(options: PracticeSessionOptions) {
   const content = ref("");
   const size = ref(2);
   const typeRecord = shallowRef<TypeRecord | null>(null);
-  /** The list could not be had: the screen offers to load it again. */
-  const failed = ref(false);
+  /** Why the list could not be had, when a retry may mend it: the screen offers to load it again. */
+  const failed = ref("");
+  /** The list is not there (deleted, or no such id): nothing to type, and a way back. */
+  const missing = ref("");
   /** No favourites kind fits the items: the drill offers no star. */
   const favType = computed(() => favouriteKindOf(size.value));
 
@@ -60,12 +62,13 @@ export function usePracticeSession(options: PracticeSessionOptions) {
       use(cached);
       return;
     }
-    const fetched = await options.fetch();
-    failed.value = !fetched;
-    if (!fetched) return;
-    use(fetched);
-    if (options.cacheKey) storage.set(options.cacheKey, fetched);
-    options.setTitle(fetched.title);
+    const loaded = await options.fetch();
+    failed.value = "failed" in loaded ? loaded.failed : "";
+    missing.value = "missing" in loaded ? loaded.missing : "";
+    if (!("record" in loaded)) return;
+    use(loaded.record);
+    if (options.cacheKey) storage.set(options.cacheKey, loaded.record);
+    options.setTitle(loaded.record.title);
   }
 
   /** Opening the screen: the resume question comes first, then the list. */
@@ -101,14 +104,16 @@ export function usePracticeSession(options: PracticeSessionOptions) {
     });
   }
 
-  return { record, content, size, typeRecord, failed, favType, open, retry: load, onChange, onEnd, onFav };
+  return { record, content, size, typeRecord, failed, missing, favType, open, retry: load, onChange, onEnd, onFav };
 }
 
-/** Fetches a list through a `desc` route; null when the call fails. */
-export async function fetchList(
+/** What a missing list is called when the server's answer does not name it. */
+export const LIST_MISSING_TEXT = "练习不存在或已下架";
+
+/** Fetches a list through a `desc` route. */
+export function fetchList(
   route: Extract<RouteName, "client/character/pub/desc" | "client/words/pub/desc">,
   id: string,
-): Promise<PracticeRecord | null> {
-  const result = await callRoute({ url: route, data: { id } });
-  return result.code === ResultCode.OK ? result.data : null;
+): Promise<Loaded<PracticeRecord>> {
+  return loadRecord({ url: route, data: { id } }, (result) => result.data, LIST_MISSING_TEXT);
 }

@@ -4,7 +4,10 @@ import { defineComponent, h } from "vue";
 
 const query: Record<string, string> = {};
 vi.mock("vue-router", () => ({ useRoute: () => ({ query }) }));
-vi.mock("../../common/cloud", () => ({ callRoute: vi.fn() }));
+vi.mock("../../common/cloud", () => ({
+  callRoute: vi.fn(),
+  isTransportFailure: (outcome: { code: unknown }) => typeof outcome.code === "string",
+}));
 vi.mock("../../common/feedback", () => ({ confirm: vi.fn(), toast: vi.fn() }));
 vi.mock("../../common/navigation", () => ({ setScreenTitle: vi.fn() }));
 vi.mock("../../components/typing-phrase-wubi/typing-phrase-wubi.vue", () => ({

@@ -12,6 +12,7 @@ import * as weixinStatesAppLogos from "./012-weixin-states-app-logos.js";
 import * as listSchemes from "./014-list-schemes.js";
 import * as learnerModel from "./017-learner-model.js";
 import * as keyStats from "./018-key-stats.js";
+import * as raceKeyStats from "./019-race-key-stats.js";
 
 /** Every migration, in the order it runs. Names sort in that order too. */
 export const migrations: Record<string, Migration> = {
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   "014-list-schemes": listSchemes,
   "017-learner-model": learnerModel,
   "018-key-stats": keyStats,
+  "019-race-key-stats": raceKeyStats,
 };
