@@ -120,6 +120,22 @@ describe("page-input", () => {
     expect(texts).toEqual(["a", "", "b"]);
     expect(wrapper.emitted("input")![1]![0]).toMatchObject({ backspace: true });
     expect(field.value).toBe(" ");
+    expect([field.selectionStart, field.selectionEnd]).toEqual([1, 1]);
+    wrapper.unmount();
+  });
+
+  it("puts the caret back after the space when a key moved it without an input", async () => {
+    const wrapper = mount(PageInput, { props: { focus: true }, attachTo: document.body });
+    await nextTick();
+    const field = wrapper.find("textarea");
+    // An arrow key or a tap moves the caret; no input event follows.
+    field.element.setSelectionRange(0, 0);
+    await field.trigger("keyup");
+    await nextTick();
+    expect(field.element.value).toBe(" ");
+    expect([field.element.selectionStart, field.element.selectionEnd]).toEqual([1, 1]);
+    typeInto(field.element, " a");
+    expect(wrapper.emitted("input")!.map(([, text]) => text)).toEqual(["a"]);
     wrapper.unmount();
   });
 
