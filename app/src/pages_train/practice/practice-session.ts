@@ -2,6 +2,7 @@ import { computed, ref, shallowRef } from "vue";
 import type { RouteName } from "@tovrel/protocol";
 import { callRoute } from "../../common/cloud";
 import { toast } from "../../common/feedback";
+import { keepProgress } from "../../common/kept-progress";
 import { saveRunOnce } from "../../common/offline-saves";
 import type { KeyValueStorage } from "../../common/storage";
 import { askToResume, progressRecord } from "../../common/use-resume-prompt";
@@ -53,6 +54,7 @@ export function usePracticeSession(options: PracticeSessionOptions) {
   const failed = ref(false);
   /** No favourites kind fits the items: the drill offers no star. */
   const favType = computed(() => favouriteKindOf(size.value));
+  const progress = keepProgress<TypeRecord>(storage, options.progressKey);
 
   function use(list: PracticeRecord): void {
     record.value = list;
@@ -81,11 +83,11 @@ export function usePracticeSession(options: PracticeSessionOptions) {
   }
 
   function onChange(change: PhraseChangeRecord): void {
-    storage.set(options.progressKey, progressRecord(change));
+    progress.change(progressRecord(change));
   }
 
   function onEnd(end: PhraseEndRecord): void {
-    storage.remove(options.progressKey);
+    progress.remove();
     const list = record.value;
     if (!list) return;
     // Kept on the phone when the network does not carry it, and sent when it is back.
@@ -107,7 +109,12 @@ export function usePracticeSession(options: PracticeSessionOptions) {
     });
   }
 
-  return { record, content, size, typeRecord, failed, favType, open, retry: load, onChange, onEnd, onFav };
+  /** The screen closes: the progress record still waiting is written. */
+  function close(): void {
+    progress.close();
+  }
+
+  return { record, content, size, typeRecord, failed, favType, open, retry: load, onChange, onEnd, onFav, close };
 }
 
 /** Fetches a list through a `desc` route; null when the call fails. */
