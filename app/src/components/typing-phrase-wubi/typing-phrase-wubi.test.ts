@@ -5,6 +5,7 @@ import { createPinia, setActivePinia } from "pinia";
 vi.mock("../../common/cloud", () => ({ callRoute: vi.fn(() => new Promise(() => {})) }));
 const preload = vi.hoisted(() => ({
   preloadPictures: vi.fn(),
+  isPictureReady: vi.fn((src: string) => src === ""),
   whenIdle: (task: () => void) => {
     const id = setTimeout(task);
     return () => clearTimeout(id);
@@ -80,7 +81,7 @@ describe("typing-phrase-wubi", () => {
     expect(wrapper.findAll("[data-test=split-line]")[0]!.find("img").exists()).toBe(true);
   });
 
-  it("fetches the split pictures of the next units ahead, and none where the lines are not shown", async () => {
+  it("fetches the split pictures of the next units ahead, for the lines and for a single character's card", async () => {
     preload.preloadPictures.mockClear();
     const wrapper = mountPhrase({ content: "你好世界你好", size: 2 });
     const asked = () =>
@@ -100,7 +101,15 @@ describe("typing-phrase-wubi", () => {
     preload.preloadPictures.mockClear();
     const single = mountPhrase({ content: "你好世界", size: 1 });
     expect(single.find("[data-test=split-lines]").exists()).toBe(false);
+    expect(ahead()).toEqual([..."好世"].map((char) => expect.stringContaining(`${char}.png`)));
+
+    // The split pictures are 86's: a 98 learner's drill shows none and fetches none.
+    preload.preloadPictures.mockClear();
+    localStorage.setItem(SETTINGS_KEY, JSON.stringify({ scheme: "98" }));
+    const other = mountPhrase({ content: "你好世界", size: 2 });
+    expect(other.find("[data-test=split-lines]").exists()).toBe(false);
     expect(asked()).toEqual([]);
+    localStorage.removeItem(SETTINGS_KEY);
   });
 
   it("shows a single character's split picture, its code key by key until the picture is there", async () => {
@@ -112,6 +121,22 @@ describe("typing-phrase-wubi", () => {
     expect(split.find("img").exists()).toBe(false);
     expect(split.findAll(".key")).toHaveLength(4);
     expect(wrapper.get("[data-test=code] b").text()).toBe("w");
+  });
+
+  it("shows the next character's picture at once when it was fetched ahead, the keys kept hidden", async () => {
+    const wrapper = mountPhrase({ content: "你好世", size: 1 });
+    const keys = () => wrapper.get("[data-test=split-keys]");
+    await wrapper.get("[data-test=split] img").trigger("load");
+    expect(keys().isVisible()).toBe(false);
+    preload.isPictureReady.mockImplementation((src: string) => decodeURIComponent(src).endsWith("好.png"));
+    await wrapper.get("[data-test=field]").trigger("focus");
+    await imeType(wrapper, "wqiy", "你");
+    expect(wrapper.get("[data-test=split] img").attributes("src")).toContain(encodeURIComponent("好"));
+    expect(keys().isVisible()).toBe(false);
+    // 世 was not fetched ahead: its keys show until its picture is there.
+    await imeType(wrapper, "vbg", "好");
+    expect(keys().isVisible()).toBe(true);
+    preload.isPictureReady.mockReset();
   });
 
   describe("with short codes", () => {

@@ -126,7 +126,7 @@ describe("the code lookup screen", () => {
     const img = wrapper.find('[data-test="split-img"]');
     expect(img.attributes("src")).toBe(splitPictureUrl("你"));
     await img.trigger("load");
-    expect(wrapper.find('[data-test="split-keys"]').exists()).toBe(false);
+    expect(wrapper.find('[data-test="split-keys"]').attributes("style")).toContain("display: none");
     await wrapper.find(".split__button").trigger("click");
     expect(previewImage).toHaveBeenCalledWith(splitPictureUrl("你"));
   });
