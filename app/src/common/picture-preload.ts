@@ -3,19 +3,13 @@
  * otherwise be requested, decoded and laid out in the frame of the keystroke; fetched in idle
  * time and held decoded, it comes from the memory cache at once. The most recent few are held.
  */
+import { whenIdle } from "./when-idle";
+
+export { whenIdle };
+
 const HELD = 8;
 const held = new Map<string, HTMLImageElement>();
 const decoded = new Set<HTMLImageElement>();
-
-/** Runs the task when the page is idle, at the latest after `latest` ms; the returned function cancels it. */
-export function whenIdle(task: () => void, latest = 500): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const id = requestIdleCallback(task, { timeout: latest });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 50);
-  return () => clearTimeout(id);
-}
 
 function hold(src: string): void {
   const known = held.get(src);

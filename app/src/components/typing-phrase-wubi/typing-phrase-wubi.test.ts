@@ -189,7 +189,10 @@ describe("typing-phrase-wubi", () => {
     await imeType(wrapper, "vb", "好");
     expect(wrapper.emitted("change")).toHaveLength(1);
     expect(wrapper.findAll("[data-test=unit] .unit__text").map((c) => c.text())).toEqual(["世", "界"]);
-    expect(wrapper.get("[data-test=progress]").text()).toBe("50%");
+    // The figures follow the new unit once the page is idle, not in the keystroke's frame.
+    expect(wrapper.get("[data-test=progress]").text()).toBe("0%");
+    await vi.waitFor(() => expect(wrapper.get("[data-test=progress]").text()).toBe("50%"));
+    expect(wrapper.get("[data-test=done]").text()).toBe("1组");
   });
 
   it("turns the field red on a wrong unit", async () => {
