@@ -94,6 +94,28 @@ describe.skipIf(noBrowser)("the word drills through a phone's input method", () 
     }
   });
 
+  it("keeps the unit where it is when the codes arrive after the text", async () => {
+    const slow = await openLearnerPhone("browser-slow-dict", "慢词典学员");
+    try {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await slow.page.route("**/router", async (route) => {
+        if (route.request().postData()?.includes("client/wubi/pub/dict")) await held;
+        await route.continue();
+      });
+      await slow.page.goto("/pages_train/word/word?id=word2-003");
+      const text = slow.page.locator("[data-test=unit] .unit__text").first();
+      await eventually(() => text.isVisible()).toBe(true);
+      expect(await slow.page.locator("[data-test=code]").first().innerText()).toBe("");
+      const before = (await text.boundingBox())!.y;
+      release();
+      await eventually(() => slow.page.locator("[data-test=code]").first().innerText()).not.toBe("");
+      expect((await text.boundingBox())!.y).toBe(before);
+    } finally {
+      await slow.close();
+    }
+  });
+
   it("shows a split line per character of the unit, each with its picture drawn by the server", async () => {
     await page.goto("/pages/train/train");
     await page.getByText("四字词练习", { exact: true }).click();

@@ -8,7 +8,11 @@ export function renderPng(svg: string): Buffer {
   return new Resvg(svg, options).render().asPng();
 }
 
-/** Renders an SVG to PNG on a worker thread, leaving the server's event loop free meanwhile. */
-export async function renderPngAsync(svg: string): Promise<Buffer> {
-  return (await renderAsync(svg, options)).asPng();
+/**
+ * Renders an SVG to PNG on a worker thread, leaving the server's event loop free meanwhile;
+ * `height`: drawn at that height in pixels (the width follows), else at the SVG's own size.
+ */
+export async function renderPngAsync(svg: string, height?: number): Promise<Buffer> {
+  const fit: ResvgRenderOptions = height ? { ...options, fitTo: { mode: "height", value: height } } : options;
+  return (await renderAsync(svg, fit)).asPng();
 }

@@ -63,8 +63,8 @@ describe("typing-phrase-wubi", () => {
       ["vbg", "好"],
     ]);
     expect(lines.map((line) => decodeURIComponent(line.get("img").attributes("src")!))).toEqual([
-      expect.stringMatching(/\/wubi\/wb_split\/imgs\/你\.png$/),
-      expect.stringMatching(/\/wubi\/wb_split\/imgs\/好\.png$/),
+      expect.stringMatching(/\/wubi\/wb_split\/imgs\/你\.png\?h=56$/),
+      expect.stringMatching(/\/wubi\/wb_split\/imgs\/好\.png\?h=56$/),
     ]);
   });
 
@@ -115,7 +115,7 @@ describe("typing-phrase-wubi", () => {
   it("shows a single character's split picture, its code key by key until the picture is there", async () => {
     const wrapper = mountPhrase({ content: "你好", size: 1 });
     const split = wrapper.get("[data-test=split]");
-    expect(split.get("img").attributes("src")).toMatch(/\/wubi\/wb_split\/imgs\/%E4%BD%A0\.png$/);
+    expect(split.get("img").attributes("src")).toMatch(/\/wubi\/wb_split\/imgs\/%E4%BD%A0\.png\?h=72$/);
     expect(split.findAll(".key").map((k) => k.text())).toEqual([..."wqiy"]);
     await split.get("img").trigger("error");
     expect(split.find("img").exists()).toBe(false);
@@ -128,7 +128,7 @@ describe("typing-phrase-wubi", () => {
     const keys = () => wrapper.get("[data-test=split-keys]");
     await wrapper.get("[data-test=split] img").trigger("load");
     expect(keys().isVisible()).toBe(false);
-    preload.isPictureReady.mockImplementation((src: string) => decodeURIComponent(src).endsWith("好.png"));
+    preload.isPictureReady.mockImplementation((src: string) => decodeURIComponent(src).endsWith("好.png?h=72"));
     await wrapper.get("[data-test=field]").trigger("focus");
     await imeType(wrapper, "wqiy", "你");
     expect(wrapper.get("[data-test=split] img").attributes("src")).toContain(encodeURIComponent("好"));
