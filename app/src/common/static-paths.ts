@@ -1,5 +1,10 @@
 import type { Scheme } from "@tovrel/content/wubi";
-import { pictureDensity, type SPLIT_PICTURE_SHOWN_HEIGHTS } from "@tovrel/content/pictures/split-sizes";
+import {
+  pictureDensity,
+  ROOT_PICTURE_SHOWN_SIZE,
+  sizedRootPicture,
+  type SPLIT_PICTURE_SHOWN_HEIGHTS,
+} from "@tovrel/content/pictures/picture-sizes";
 import { deploymentSettings as settings } from "./settings";
 
 export type SplitPictureShownHeight = (typeof SPLIT_PICTURE_SHOWN_HEIGHTS)[number];
@@ -20,6 +25,10 @@ export function splitPictureUrl(char: string, shownHeight?: SplitPictureShownHei
 export function sizedPicture(full: string, shownHeight: SplitPictureShownHeight): string {
   return `${full}?h=${shownHeight * pictureDensity(screenDensity())}`;
 }
+
+/** A root picture (its full-size address, as the picture set holds it) drawn for the drill's box on this screen. */
+export const shownRootPicture = (address: string) =>
+  sizedRootPicture(address, ROOT_PICTURE_SHOWN_SIZE * pictureDensity(screenDensity()));
 
 const screenDensity = () => (typeof window === "undefined" ? 1 : window.devicePixelRatio || 1);
 export const keyboardPictureUrl = (scheme: Scheme) => `${settings.assetUrl}/wubi/keyboard/${scheme}.png`;

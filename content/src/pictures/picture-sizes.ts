@@ -19,3 +19,16 @@ export const SPLIT_PICTURE_HEIGHTS: readonly number[] = SPLIT_PICTURE_SHOWN_HEIG
 export function pictureDensity(devicePixelRatio: number): (typeof PICTURE_DENSITIES)[number] {
   return PICTURE_DENSITIES.find((density) => devicePixelRatio <= density) ?? 3;
 }
+
+/** The width in CSS pixels the root-key drill shows a root picture at (a fifth of a phone's row, rounded up). */
+export const ROOT_PICTURE_SHOWN_SIZE = 64;
+
+/** The sizes in pixels root pictures are drawn at besides their full size: the shown size at each density. */
+export const ROOT_PICTURE_SIZES: readonly number[] = PICTURE_DENSITIES.map(
+  (density) => ROOT_PICTURE_SHOWN_SIZE * density,
+);
+
+/** A root picture's address drawn `size` pixels square: the full-size file's, in a folder of that size beside it. */
+export function sizedRootPicture(address: string, size: number): string {
+  return address.replace(/\/([^/]+)$/, `/${size}/$1`);
+}

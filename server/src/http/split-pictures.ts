@@ -5,7 +5,7 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { renderPngAsync } from "@tovrel/content/pictures/render";
 import { splitPictureSvg, type SplitEntry, type SplitTable } from "@tovrel/content/pictures/split-picture";
-import { SPLIT_PICTURE_HEIGHTS } from "@tovrel/content/pictures/split-sizes";
+import { SPLIT_PICTURE_HEIGHTS } from "@tovrel/content/pictures/picture-sizes";
 import { readSplitTable, splitTablePath } from "@tovrel/content/pictures/tables";
 import type { Config } from "../config.js";
 import { FairQueue, QueueFull } from "../services/fair-queue.js";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { pictureDensity, SPLIT_PICTURE_HEIGHTS, SPLIT_PICTURE_SHOWN_HEIGHTS } from "./split-sizes";
+import { pictureDensity, SPLIT_PICTURE_HEIGHTS, SPLIT_PICTURE_SHOWN_HEIGHTS } from "./picture-sizes.js";
 
 describe("the heights split pictures are drawn at", () => {
   it.each([
