@@ -2,7 +2,8 @@
 // shows all of them, decoded, is presented. Read from Element Timing: each picture of the row is
 // marked as it joins the page, and the browser reports when the frame that painted it (decoded)
 // was presented. Beside it, in the same run, a bare page of five <img> of the same pictures.
-// A learner who has opened the app before: its worker installed, the drill opened once.
+// A learner who has opened the app before (its worker installed): the drill's first opening, and
+// its opening again (the picture set kept, the pictures in the browser's cache).
 //
 //   npm run build && npm run bench:root-row
 //   BENCH_RUNS=5 BENCH_CPU_SLOWDOWNS=1,4 BENCH_BASELINE=/tmp/main npm run bench:root-row
@@ -55,7 +56,11 @@ const bareRow = (pictures: readonly string[]) => `<!doctype html><html lang="zh-
 ${pictures.map((src) => `<img src="${src}" alt="" width="56" height="56" style="width:100%;height:auto">`).join("")}
 </div>`;
 
-async function measure(browser: Browser, baseUrl: string, slowdown: number): Promise<{ drill: number; bare: number }> {
+async function measure(
+  browser: Browser,
+  baseUrl: string,
+  slowdown: number,
+): Promise<{ first: number; drill: number; bare: number }> {
   const context = await browser.newContext({ ...phoneContext, baseURL: baseUrl });
   try {
     await context.addInitScript(installRowProbe);
@@ -70,26 +75,43 @@ async function measure(browser: Browser, baseUrl: string, slowdown: number): Pro
         },
       )
       .catch(() => page.reload());
-    // Opened once before: the picture set kept, the pictures in the browser's cache.
+    await page.waitForTimeout(500);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
+    // The first opening: the picture set and the pictures fetched.
     await page.goto(DRILL);
-    await rowShown(page);
+    const first = await rowShown(page);
     const pictures = await page
       .locator("[data-test=root-row] img")
       .evaluateAll((imgs) => imgs.slice(0, 5).map((img) => (img as HTMLImageElement).currentSrc));
     await page.waitForTimeout(500);
-
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
+    // Opened again: the picture set kept, the pictures in the browser's cache.
     await page.goto(DRILL);
     const drill = await rowShown(page);
 
+    return { first, drill, bare: await measureBare(browser, baseUrl, pictures, slowdown) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The bare page of the same pictures, in a context of its own (no worker), its pictures cached by a first load. */
+async function measureBare(browser: Browser, baseUrl: string, pictures: string[], slowdown: number): Promise<number> {
+  const context = await browser.newContext({ ...phoneContext, baseURL: baseUrl });
+  try {
+    await context.addInitScript(installRowProbe);
+    const page = await context.newPage();
     const bareUrl = `${baseUrl}/bench-root-row`;
     await page.route(bareUrl, (route) =>
       route.fulfill({ contentType: "text/html; charset=utf-8", body: bareRow(pictures) }),
     );
     await page.goto(bareUrl);
-    const bare = await rowShown(page);
-    return { drill, bare };
+    await rowShown(page);
+    await page.waitForTimeout(300);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
+    await page.goto(bareUrl);
+    return await rowShown(page);
   } finally {
     await context.close();
   }
@@ -115,13 +137,14 @@ try {
     `The root-key drill launched: navigation → presented frame with its first ${ROW} pictures decoded ` +
       `(Element Timing), ${RUNS} runs, CPU ${slowdowns.map((s) => `${s}×`).join(" and ")}; ${describePlan(plan)}`,
   );
-  const rows: { name: string; bySlowdown: Map<number, { drill: number[]; bare: number[] }> }[] = [];
+  const rows: { name: string; bySlowdown: Map<number, { first: number[]; drill: number[]; bare: number[] }> }[] = [];
   for (const at of servers) rows.push({ name: `root-key drill${at.tag}`, bySlowdown: new Map() });
   for (let run = 1; run <= RUNS; run++) {
     for (const slowdown of slowdowns) {
       for (const [i, at] of servers.entries()) {
-        const { drill, bare } = await measure(browser, at.baseUrl, slowdown);
-        const entry = rows[i]!.bySlowdown.get(slowdown) ?? { drill: [], bare: [] };
+        const { first, drill, bare } = await measure(browser, at.baseUrl, slowdown);
+        const entry = rows[i]!.bySlowdown.get(slowdown) ?? { first: [], drill: [], bare: [] };
+        entry.first.push(first);
         entry.drill.push(drill);
         entry.bare.push(bare);
         rows[i]!.bySlowdown.set(slowdown, entry);
@@ -134,12 +157,15 @@ try {
   const x = slowdowns.map((s) => `${s}×`).join(" · ");
   const each = (cell: (s: number) => string) => slowdowns.map(cell).join(" · ");
   console.log(`\nFirst row presented after opening, ms, pooled over the runs (median / p90)`);
-  console.log(`| screen | first row, ${x} | bare page of the same pictures, ${x} | ratio medians, ${x} |`);
-  console.log(`|---|---|---|---|`);
+  console.log(
+    `| screen | first opening, ${x} | opened again, ${x} | bare page of the same pictures, ${x} | ratio again ÷ bare, ${x} |`,
+  );
+  console.log(`|---|---|---|---|---|`);
   for (const { name, bySlowdown } of rows) {
     const of = (s: number) => bySlowdown.get(s)!;
     console.log(
-      `| ${name} | ${each((s) => `${ms(median(of(s).drill))} / ${ms(percentile(of(s).drill, 90))}`)} | ` +
+      `| ${name} | ${each((s) => `${ms(median(of(s).first))} / ${ms(percentile(of(s).first, 90))}`)} | ` +
+        `${each((s) => `${ms(median(of(s).drill))} / ${ms(percentile(of(s).drill, 90))}`)} | ` +
         `${each((s) => `${ms(median(of(s).bare))} / ${ms(percentile(of(s).bare, 90))}`)} | ` +
         `${each((s) => ratio(median(of(s).drill), median(of(s).bare)))} |`,
     );
