@@ -1,7 +1,7 @@
 // The root-key drill's first row of pictures: how long after the screen opens the frame that
 // shows all of them, decoded, is presented. Read from Element Timing: each picture of the row is
 // marked as it joins the page, and the browser reports when the frame that painted it (decoded)
-// was presented. Beside it, in the same run, a bare page of five <img> of the same pictures.
+// was presented. Beside it, in the same run, a bare page of the same ten pictures.
 // A learner who has opened the app before (its worker installed): the drill's first opening, and
 // its opening again (the picture set kept, the pictures in the browser's cache).
 //
@@ -16,7 +16,8 @@ import { cpuSlowdowns, label, median, ms, percentile, ratio } from "./lib/input-
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const DRILL = "/pages_train/keys/root_keys";
-const ROW = 5;
+/** The drill shows its pictures ten to a row (two lines of five on a phone). */
+const ROW = 10;
 
 /** Marks every picture of the row as it joins the page; keeps the presentation time of each. */
 function installRowProbe(): void {
@@ -83,7 +84,7 @@ async function measure(
     const first = await rowShown(page);
     const pictures = await page
       .locator("[data-test=root-row] img")
-      .evaluateAll((imgs) => imgs.slice(0, 5).map((img) => (img as HTMLImageElement).currentSrc));
+      .evaluateAll((imgs, count) => imgs.slice(0, count).map((img) => (img as HTMLImageElement).currentSrc), ROW);
     await page.waitForTimeout(500);
     // Opened again: the picture set kept, the pictures in the browser's cache.
     await page.goto(DRILL);
@@ -134,7 +135,7 @@ try {
     servers.push({ tag: build.tag, baseUrl: server.baseUrl, stop: server.stop });
   }
   console.log(
-    `The root-key drill launched: navigation → presented frame with its first ${ROW} pictures decoded ` +
+    `The root-key drill launched: navigation → presented frame with its first row (${ROW} pictures) decoded ` +
       `(Element Timing), ${RUNS} runs, CPU ${slowdowns.map((s) => `${s}×`).join(" and ")}; ${describePlan(plan)}`,
   );
   const rows: { name: string; bySlowdown: Map<number, { first: number[]; drill: number[]; bare: number[] }> }[] = [];
