@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { keystrokesOfTrace } from "./input-latency.ts";
+import { keystrokesOfTrace, mainThreadWork } from "./input-latency.ts";
 
 /** An Event Timing record as Chromium writes it into a trace (only the fields read here). */
 function timing(type: string, at: number, processing: number, duration: number) {
@@ -45,5 +45,32 @@ describe("keystrokes read from a trace", () => {
       timing("compositionupdate", 49, 0.5, 21),
     ];
     expect(keystrokesOfTrace(trace)).toEqual([{ latency: 20, handler: 1.5, commit: false }]);
+  });
+});
+
+describe("the main thread's work read from a trace", () => {
+  const span = (name: string, ts: number, dur: number, tid = 1) => ({ name, ph: "X", pid: 7, tid, ts, dur });
+  const meta = (tid: number, name: string) => ({ name: "thread_name", ph: "M", pid: 7, tid, args: { name } });
+
+  it("sums each kind's self time on the renderer's main thread, nested work taken out of its parent", () => {
+    const trace = [
+      meta(1, "CrRendererMain"),
+      meta(2, "Compositor"),
+      { ...timing("input", 0, 1, 10), pid: 7 },
+      span("EventDispatch", 1000, 3000),
+      span("FunctionCall", 1500, 2000),
+      span("UpdateLayoutTree", 2000, 500),
+      span("Layout", 5000, 1000),
+      span("Paint", 8000, 400),
+      // Another thread's work is not the page's main thread.
+      span("Layout", 5000, 9000, 2),
+    ];
+    expect(Object.fromEntries(mainThreadWork(trace))).toEqual({
+      EventDispatch: 1,
+      FunctionCall: 1.5,
+      UpdateLayoutTree: 0.5,
+      Layout: 1,
+      Paint: 0.4,
+    });
   });
 });

@@ -67,8 +67,62 @@ export function keystrokesOfTrace(traceEvents: readonly { name: string; ph: stri
   return keystrokes;
 }
 
-/** Runs `typing` with the page's renderer traced, and answers the keystrokes it made. */
-export async function traceKeystrokes(browser: Browser, page: Page, typing: () => Promise<void>): Promise<Keystroke[]> {
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  pid?: number;
+  tid?: number;
+  ts?: number;
+  dur?: number;
+  args?: unknown;
+}
+
+/**
+ * Where the page's main thread spent its time while the trace ran: each complete event's self
+ * time (its duration less that of the events inside it), summed by name, in ms. Only the main
+ * thread of the renderer that dispatched the keystrokes is read.
+ */
+export function mainThreadWork(traceEvents: readonly TraceEvent[]): Map<string, number> {
+  const pid = traceEvents.find((event) => event.name === "EventTiming")?.pid;
+  const main = traceEvents.find(
+    (event) =>
+      event.ph === "M" &&
+      event.name === "thread_name" &&
+      event.pid === pid &&
+      (event.args as { name?: string } | undefined)?.name === "CrRendererMain",
+  );
+  const work = new Map<string, number>();
+  if (!main) return work;
+  const spans = traceEvents
+    .filter((event) => event.ph === "X" && event.pid === main.pid && event.tid === main.tid && (event.dur ?? 0) > 0)
+    .sort((a, b) => a.ts! - b.ts! || b.dur! - a.dur!);
+  const open: { end: number; name: string; self: number }[] = [];
+  const close = (until: number) => {
+    while (open.length > 0 && open.at(-1)!.end <= until) {
+      const done = open.pop()!;
+      work.set(done.name, (work.get(done.name) ?? 0) + done.self / 1000);
+    }
+  };
+  for (const span of spans) {
+    close(span.ts!);
+    const parent = open.at(-1);
+    if (parent) parent.self -= Math.min(span.dur!, parent.end - span.ts!);
+    open.push({ end: span.ts! + span.dur!, name: span.name, self: span.dur! });
+  }
+  close(Infinity);
+  return work;
+}
+
+/**
+ * Runs `typing` with the page's renderer traced, and answers the keystrokes it made; `onTrace`
+ * gets the trace's events too.
+ */
+export async function traceKeystrokes(
+  browser: Browser,
+  page: Page,
+  typing: () => Promise<void>,
+  onTrace?: (events: readonly TraceEvent[]) => void,
+): Promise<Keystroke[]> {
   await browser.startTracing(page, { categories: ["devtools.timeline"] });
   let buffer: Buffer;
   try {
@@ -78,7 +132,8 @@ export async function traceKeystrokes(browser: Browser, page: Page, typing: () =
   } finally {
     buffer = await browser.stopTracing();
   }
-  const trace = JSON.parse(buffer.toString("utf8")) as { traceEvents: { name: string; ph: string; args?: unknown }[] };
+  const trace = JSON.parse(buffer.toString("utf8")) as { traceEvents: TraceEvent[] };
+  onTrace?.(trace.traceEvents);
   return keystrokesOfTrace(trace.traceEvents);
 }
 

@@ -22,8 +22,10 @@ import {
   nextFrames,
   percentile,
   ratio,
+  mainThreadWork,
   traceKeystrokes,
   type Keystroke,
+  type TraceEvent,
 } from "./input-latency.ts";
 import { floorInput, floorTextarea, longText, type ScreenEnv, type TypingScreen } from "./keystroke-screens.ts";
 
@@ -150,12 +152,17 @@ async function measure(
       await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
       await cdp.send("Profiler.start");
     }
-    const keystrokes = await traceKeystrokes(browser, page, async () => {
-      for (let i = 0; i < CHARS; i++) {
-        await pause();
-        await screen.type(page, cdp, i);
-      }
-    });
+    const keystrokes = await traceKeystrokes(
+      browser,
+      page,
+      async () => {
+        for (let i = 0; i < CHARS; i++) {
+          await pause();
+          await screen.type(page, cdp, i);
+        }
+      },
+      PROFILE && run === 1 ? (events) => printWork(`${screen.name}, ${slowdown}×`, events, CHARS) : undefined,
+    );
     if (profiling) printProfile(screen.name, (await cdp.send("Profiler.stop")).profile as CpuProfile, CHARS);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     await screen.check?.(page, CHARS);
@@ -171,27 +178,55 @@ interface CpuProfile {
   timeDeltas: number[];
 }
 
-/** The functions the page spent its time in while typing, by self time, per keystroke. */
+/** The functions the page spent its time in while typing, by self time and by total time, per keystroke. */
 function printProfile(name: string, profile: CpuProfile, commits: number): void {
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parentOf = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parentOf.set(child, node.id);
+  const keyOf = (node: CpuProfile["nodes"][number]) => {
+    const { functionName, url, lineNumber } = node.callFrame;
+    const where = url ? `${url.replace(/^.*\//, "")}:${lineNumber + 1}` : "";
+    return `${functionName || "(anonymous)"} ${where}`.trim();
+  };
   const self = new Map<string, number>();
+  const total = new Map<string, number>();
   let busy = 0;
   profile.samples.forEach((id, i) => {
     const node = byId.get(id);
     const us = profile.timeDeltas[i + 1] ?? 0;
     if (!node || node.callFrame.functionName === "(idle)" || node.callFrame.functionName === "(program)") return;
-    const { functionName, url, lineNumber } = node.callFrame;
-    const where = url ? `${url.replace(/^.*\//, "")}:${lineNumber + 1}` : "";
-    const key = `${functionName || "(anonymous)"} ${where}`.trim();
+    const key = keyOf(node);
     self.set(key, (self.get(key) ?? 0) + us);
     busy += us;
+    // Each function on the stack once, however deep it recurses.
+    const onStack = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parentOf.get(at)) {
+      const frame = byId.get(at);
+      if (frame && frame.callFrame.url) onStack.add(keyOf(frame));
+    }
+    for (const each of onStack) total.set(each, (total.get(each) ?? 0) + us);
   });
+  const top = (times: Map<string, number>, count: number) =>
+    [...times]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, count)
+      .map(([key, us]) => `    ${(us / 1000 / commits).toFixed(3).padStart(7)} ms  ${key}`)
+      .join("\n");
   console.log(
     `  JavaScript profile, ${name}, 1×: ${(busy / 1000 / commits).toFixed(2)} ms a commit in all; by self time:`,
   );
-  for (const [key, us] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 12)) {
-    console.log(`    ${(us / 1000 / commits).toFixed(3).padStart(7)} ms  ${key}`);
-  }
+  console.log(top(self, 12));
+  if (process.env.BENCH_PROFILE_TOTAL === "1")
+    console.log(`  …by total time (the page's own functions):\n${top(total, 30)}`);
+}
+
+/** The main thread's time per commit by the kind of work (script, style, layout, paint…). */
+function printWork(name: string, events: readonly TraceEvent[], commits: number): void {
+  const work = [...mainThreadWork(events)].sort((a, b) => b[1] - a[1]);
+  const total = work.reduce((sum, [, spent]) => sum + spent, 0);
+  console.log(`  Main thread, ${name}: ${(total / commits).toFixed(2)} ms a commit in all; by kind of work:`);
+  for (const [kind, spent] of work.slice(0, 10))
+    console.log(`    ${(spent / commits).toFixed(3).padStart(7)} ms  ${kind}`);
 }
 
 /** A learner's login, and a chapter long enough to have 20,000 characters typed before the timed ones. */

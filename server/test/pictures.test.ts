@@ -1,4 +1,13 @@
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -47,6 +56,33 @@ describe("split pictures", () => {
     const [tableFolder] = readdirSync(join(dataDir, "split-pictures"));
     const cached = join(dataDir, "split-pictures", tableFolder!, `${char.codePointAt(0)!.toString(16)}.png`);
     expect(existsSync(cached)).toBe(true);
+  });
+
+  it("draws a picture at each height the app shows it at, kept apart from the full size", async () => {
+    const size = (png: Buffer) => ({ width: png.readUInt32BE(16), height: png.readUInt32BE(20) });
+    const full = size((await get(splitUrl("我"))).rawPayload);
+    const [tableFolder] = readdirSync(join(dataDir, "split-pictures"));
+    for (const height of [56, 112, 216]) {
+      const answer = await get(`${splitUrl("我")}?h=${height}`);
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers["content-type"]).toBe("image/png");
+      const drawn = size(answer.rawPayload);
+      expect(drawn.height).toBe(height);
+      // The same picture, smaller: the width follows the height.
+      expect(Math.abs(drawn.width - (full.width * height) / full.height)).toBeLessThanOrEqual(1);
+      const cached = join(
+        dataDir,
+        "split-pictures",
+        tableFolder!,
+        `${"我".codePointAt(0)!.toString(16)}-h${height}.png`,
+      );
+      expect(readFileSync(cached).equals(answer.rawPayload)).toBe(true);
+    }
+    expect(size((await get(splitUrl("我"))).rawPayload)).toEqual(full);
+  });
+
+  it.each(["100", "0", "56.0", "abc", "5600"])("answers 404 for a height not on the list: ?h=%s", async (height) => {
+    expect((await get(`${splitUrl("我")}?h=${height}`)).statusCode).toBe(404);
   });
 
   it("answers requests at once for a picture not drawn yet with the same picture, leaving no partial files", async () => {

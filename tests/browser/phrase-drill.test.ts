@@ -53,6 +53,54 @@ describe.skipIf(noBrowser)("the word drills through a phone's input method", () 
     expect(await page.locator("[data-test=done]").innerText()).toBe("0组");
   });
 
+  it("keeps the run's progress when the phone closes the page mid-run, without a pause to write it", async () => {
+    const closing = await openLearnerPhone("browser-close", "关页学员");
+    try {
+      const drill = "/pages_train/word/word?id=word2-002";
+      await closing.page.goto(drill);
+      await eventually(() => closing.page.locator("[data-test=code]").count()).toBe(2);
+      await closing.page.locator("[data-test=field]").click();
+      for (let typed = 0; typed < 2; typed++) {
+        const unit = await unitText(closing.page);
+        await imeType(closing.cdp, "xx", unit);
+        await eventually(() => unitText(closing.page)).not.toBe(unit);
+      }
+      const third = await unitText(closing.page);
+      const context = closing.page.context();
+      await closing.page.close();
+
+      const reopened = await context.newPage();
+      await reopened.goto(drill);
+      await eventually(() => reopened.getByText("检查到有未完成的练习，是否继续？").isVisible()).toBe(true);
+      await reopened.getByRole("button", { name: "继续" }).click();
+      await eventually(() => unitText(reopened)).toBe(third);
+    } finally {
+      await closing.close();
+    }
+  });
+
+  it("keeps the unit where it is when the codes arrive after the text", async () => {
+    const slow = await openLearnerPhone("browser-slow-dict", "慢词典学员");
+    try {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await slow.page.route("**/router", async (route) => {
+        if (route.request().postData()?.includes("client/wubi/pub/dict")) await held;
+        await route.continue();
+      });
+      await slow.page.goto("/pages_train/word/word?id=word2-003");
+      const text = slow.page.locator("[data-test=unit] .unit__text").first();
+      await eventually(() => text.isVisible()).toBe(true);
+      expect(await slow.page.locator("[data-test=code]").first().innerText()).toBe("");
+      const before = (await text.boundingBox())!.y;
+      release();
+      await eventually(() => slow.page.locator("[data-test=code]").first().innerText()).not.toBe("");
+      expect((await text.boundingBox())!.y).toBe(before);
+    } finally {
+      await slow.close();
+    }
+  });
+
   it("shows a split line per character of the unit, each with its picture drawn by the server", async () => {
     await page.goto("/pages/train/train");
     await page.getByText("四字词练习", { exact: true }).click();
@@ -96,7 +144,9 @@ describe.skipIf(noBrowser)("the word drills through a phone's input method", () 
     await imeType(cdp, "fd", "城");
     await eventually(() => page.locator("[data-test=judge-hint]").innerText()).toBe("地 f（全码 fbn）");
     expect(phone.pageErrors).toEqual([]);
-    // The run is left unfinished: the next test starts the list afresh.
+    // The run is left unfinished: the next test starts the list afresh. Its progress is kept as
+    // the screen goes, so it is forgotten after that.
+    await page.goto("/pages/train/train");
     await page.evaluate(() => localStorage.removeItem("character_char-short1"));
   });
 

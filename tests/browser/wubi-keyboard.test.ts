@@ -141,7 +141,7 @@ describe.skipIf(noBrowser)("the app's own Wubi keyboard", () => {
     // Word codes: 一个 and 我们 commit at their fourth letter.
     await thumb.letters("ggwh");
     await eventually(() => unitText(page)).toBe("我们");
-    expect(await page.locator("[data-test=progress]").innerText()).toBe("20%");
+    await eventually(() => page.locator("[data-test=progress]").innerText()).toBe("20%");
     await thumb.letters("trwu");
     await eventually(() => unitText(page)).toBe("中国");
     // Short codes, a character at a time, with a wrong letter taken back inside the code.

@@ -3,18 +3,13 @@
  * otherwise be requested, decoded and laid out in the frame of the keystroke; fetched in idle
  * time and held decoded, it comes from the memory cache at once. The most recent few are held.
  */
+import { whenIdle } from "./when-idle";
+
+export { whenIdle };
+
 const HELD = 8;
 const held = new Map<string, HTMLImageElement>();
-
-/** Runs the task when the page is idle, at the latest after `latest` ms; the returned function cancels it. */
-export function whenIdle(task: () => void, latest = 500): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const id = requestIdleCallback(task, { timeout: latest });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 50);
-  return () => clearTimeout(id);
-}
+const decoded = new Set<HTMLImageElement>();
 
 function hold(src: string): void {
   const known = held.get(src);
@@ -27,9 +22,22 @@ function hold(src: string): void {
   const image = new Image();
   image.decoding = "async";
   image.src = src;
-  image.decode().catch(() => held.delete(src));
+  image.decode().then(
+    () => decoded.add(image),
+    () => held.delete(src),
+  );
   held.set(src, image);
-  while (held.size > HELD) held.delete(held.keys().next().value!);
+  while (held.size > HELD) {
+    const oldest = held.keys().next().value!;
+    decoded.delete(held.get(oldest)!);
+    held.delete(oldest);
+  }
+}
+
+/** The picture was fetched ahead and is held decoded: an `<img>` given its address shows it at once. */
+export function isPictureReady(src: string): boolean {
+  const image = held.get(src);
+  return image !== undefined && decoded.has(image);
 }
 
 /** Fetches and decodes these pictures when the page is idle. */

@@ -8,6 +8,7 @@ import { lessonImageSvg } from "./lessons/index.js";
 import { lessonImages } from "./lesson-images.js";
 import { renderPng } from "./render.js";
 import { rootPicturePath, rootPictureSet, rootPictureSvg } from "./root-pictures.js";
+import { ROOT_PICTURE_SIZES, sizedRootPicture } from "./picture-sizes.js";
 import { readRootTable } from "./tables.js";
 
 /**
@@ -38,7 +39,13 @@ export function buildPictures(
     write(`/wubi/keyboard/${scheme}.png`, renderPng(keyboardMapSvg(scheme, roots)));
     const set = rootPictureSet(scheme, roots, assetUrl);
     for (const [key, list] of Object.entries(roots[scheme])) {
-      list.forEach((root, index) => write(rootPicturePath(scheme, key, index), renderPng(rootPictureSvg(root, key))));
+      list.forEach((root, index) => {
+        const svg = rootPictureSvg(root, key);
+        const path = rootPicturePath(scheme, key, index);
+        write(path, renderPng(svg));
+        // The sizes the drill shows it at, so a phone fetches and decodes no more than it shows.
+        for (const size of ROOT_PICTURE_SIZES) write(sizedRootPicture(path, size), renderPng(svg, size));
+      });
     }
     write(`/wubi/wb_root/pic_${scheme}.json`, JSON.stringify(set));
   }

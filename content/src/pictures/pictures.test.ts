@@ -9,6 +9,7 @@ import { missingGlyphs } from "./font.js";
 import { checkDistinctRoots, lookAlikeRoots } from "./distinct-roots.js";
 import { keyboardMapSvg } from "./keyboard-map.js";
 import { ROOT_KEYS, type RootTable } from "./keys.js";
+import { ROOT_PICTURE_SIZES, sizedRootPicture } from "./picture-sizes.js";
 import { lessonImages } from "./lesson-images.js";
 import { drawRoot, rootFigure } from "./root-figure.js";
 import { buildSplitTable } from "../splits/index.js";
@@ -56,7 +57,11 @@ describe("the built pictures", () => {
         expect(address).toMatch(
           new RegExp(`^https://cdn\\.example\\.test/assets/wubi/wb_root/imgs/${scheme}/${key}-\\d+\\.png$`),
         );
-        expect(pngSize(read(address.slice("https://cdn.example.test/assets/".length))).width).toBe(240);
+        const path = address.slice("https://cdn.example.test/assets/".length);
+        expect(pngSize(read(path)).width).toBe(240);
+        // Beside it, the sizes the drill shows it at on each density.
+        for (const size of ROOT_PICTURE_SIZES)
+          expect(pngSize(read(sizedRootPicture(path, size)))).toEqual({ width: size, height: size });
       }
     }
   });

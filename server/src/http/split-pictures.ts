@@ -5,6 +5,7 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { renderPngAsync } from "@tovrel/content/pictures/render";
 import { splitPictureSvg, type SplitEntry, type SplitTable } from "@tovrel/content/pictures/split-picture";
+import { SPLIT_PICTURE_HEIGHTS } from "@tovrel/content/pictures/picture-sizes";
 import { readSplitTable, splitTablePath } from "@tovrel/content/pictures/tables";
 import type { Config } from "../config.js";
 import { FairQueue, QueueFull } from "../services/fair-queue.js";
@@ -37,10 +38,12 @@ export interface DrawingLimit {
 }
 
 /**
- * Serves the split picture of a character, `/content/wubi/wb_split/imgs/<char>.png`. There are
- * thousands, so each is drawn on its first request and kept in a disk cache under the data
- * folder; the cache folder is named after the split table and the drawing, so a new table never
- * serves stale pictures. A character without a split answers 404.
+ * Serves the split picture of a character, `/content/wubi/wb_split/imgs/<char>.png`, at its full
+ * size or, with `?h=<pixels>`, at one of the heights the app shows it at (`SPLIT_PICTURE_HEIGHTS`),
+ * so a phone decodes no more pixels than it shows. There are thousands, so each is drawn on its
+ * first request and kept in a disk cache under the data folder; the cache folder is named after
+ * the split table and the drawing, so a new table never serves stale pictures. A character
+ * without a split, or a height not on the list, answers 404.
  */
 export async function registerSplitPictures(
   app: FastifyInstance,
@@ -73,8 +76,8 @@ export async function registerSplitPictures(
     if (limited) throw new DrawRefused(429, Math.ceil(limited.retryInMs / 1000));
   }
 
-  async function draw(char: string, entry: SplitEntry, cached: string): Promise<Buffer> {
-    const png = await renderPngAsync(splitPictureSvg(char, entry));
+  async function draw(char: string, entry: SplitEntry, height: number | undefined, cached: string): Promise<Buffer> {
+    const png = await renderPngAsync(splitPictureSvg(char, entry), height);
     try {
       await mkdir(cacheDir, { recursive: true });
       const temp = `${cached}.${process.pid}.tmp`;
@@ -86,38 +89,48 @@ export async function registerSplitPictures(
     return png;
   }
 
-  async function picture(char: string, client: string): Promise<Buffer | undefined> {
+  async function picture(char: string, height: number | undefined, client: string): Promise<Buffer | undefined> {
     const entry = Object.hasOwn(splits, char) ? splits[char] : undefined;
     if (!entry) return undefined;
-    // Cache files are named by code point, never by the character itself.
-    const cached = join(cacheDir, `${char.codePointAt(0)!.toString(16)}.png`);
+    // Cache files are named by code point (and height), never by the character itself.
+    const name = `${char.codePointAt(0)!.toString(16)}${height ? `-h${height}` : ""}`;
+    const cached = join(cacheDir, `${name}.png`);
     try {
       return await readFile(cached);
     } catch {
       // Not drawn yet.
     }
-    let pending = drawing.get(char);
+    let pending = drawing.get(name);
     if (!pending) {
       await mayDraw(client);
-      pending = drawing.get(char);
+      pending = drawing.get(name);
     }
     if (!pending) {
       pending = queue
-        .run(client, () => draw(char, entry, cached))
+        .run(client, () => draw(char, entry, height, cached))
         .catch((error: unknown) => {
           throw error instanceof QueueFull ? new DrawRefused(503, 1) : error;
         })
-        .finally(() => drawing.delete(char));
-      drawing.set(char, pending);
+        .finally(() => drawing.delete(name));
+      drawing.set(name, pending);
     }
     return pending;
   }
 
+  /** The height asked for: none for the full size, a listed height, or null for any other. */
+  function heightOf(query: unknown): number | undefined | null {
+    const asked = (query as { h?: unknown } | undefined)?.h;
+    if (asked === undefined) return undefined;
+    const height = typeof asked === "string" && /^\d{1,4}$/.test(asked) ? Number(asked) : NaN;
+    return SPLIT_PICTURE_HEIGHTS.includes(height) ? height : null;
+  }
+
   app.get<{ Params: { name: string } }>(`${CONTENT_PREFIX}wubi/wb_split/imgs/:name`, async (request, reply) => {
     const match = /^(.)\.png$/u.exec(request.params.name);
+    const height = heightOf(request.query);
     let png: Buffer | undefined;
     try {
-      png = match ? await picture(match[1]!, request.ip) : undefined;
+      png = match && height !== null ? await picture(match[1]!, height, request.ip) : undefined;
     } catch (error) {
       if (!(error instanceof DrawRefused)) throw error;
       return reply

@@ -9,7 +9,8 @@
  * and the commit may never come. So during a composition the reader diffs the field against
  * what it last read and reports what was added at once; the commit then adds nothing new and
  * counts nothing twice. The field is put back to one space only outside a composition, because
- * rewriting it during one breaks the IME.
+ * rewriting it during one breaks the IME, and not necessarily at once: until it is, the next
+ * key is read as what it adds to the field, the same way.
  */
 
 /** The value the field holds between inputs. */
@@ -68,15 +69,18 @@ export class KeyInputReader {
     this.composing = true;
   }
 
-  /** The field's value after an input event. */
+  /**
+   * The field's value after an input event. Until the owner puts the field back to rest (and
+   * says so with `rested`), the next value is read as what it adds to this one.
+   */
   input(value: string, cursor: number, isComposing: boolean): { inputs: KeyInput[]; reset: boolean } {
     if (isComposing) this.composing = true;
     if (!this.composing && this.seen === RESTING_VALUE && this.restingValue === RESTING_VALUE) {
       const input = readRestingInput(value, cursor);
+      this.seen = value;
       return { inputs: value === RESTING_VALUE ? [] : [input], reset: true };
     }
     const inputs = this.diffInputs(value, cursor);
-    if (!this.composing) this.seen = this.restingValue;
     return { inputs, reset: !this.composing };
   }
 
@@ -84,11 +88,10 @@ export class KeyInputReader {
   compositionEnd(value: string, cursor: number): { inputs: KeyInput[]; reset: boolean } {
     const inputs = this.diffInputs(value, cursor);
     this.composing = false;
-    this.seen = this.restingValue;
     return { inputs, reset: true };
   }
 
-  /** The field was put back to one space by its owner. */
+  /** The field was put back to rest (one space, or empty for a visible field) by its owner. */
   rested(): void {
     this.seen = this.restingValue;
   }

@@ -109,17 +109,46 @@ describe("page-input", () => {
     field.dispatchEvent(new Event("input"));
   }
 
-  it("emits each key and puts the field back to one space", async () => {
+  it("emits each key, read against what the field holds until it rests, then puts it back to one space", async () => {
     const wrapper = mount(PageInput, { props: { focus: true }, attachTo: document.body });
     await nextTick();
     const field = wrapper.find("textarea").element;
+    const rested = () =>
+      vi.waitFor(() => expect([field.value, field.selectionStart, field.selectionEnd]).toEqual([" ", 1, 1]));
+    // Three keys before the field rests: each is what it adds to the one before.
     typeInto(field, " a");
-    typeInto(field, "", 0);
+    typeInto(field, " ");
     typeInto(field, " b");
-    const texts = wrapper.emitted("input")!.map(([, text]) => text);
-    expect(texts).toEqual(["a", "", "b"]);
-    expect(wrapper.emitted("input")![1]![0]).toMatchObject({ backspace: true });
-    expect(field.value).toBe(" ");
+    await rested();
+    // On a resting field: a backspace empties it, the space key adds a second space.
+    typeInto(field, "", 0);
+    await rested();
+    typeInto(field, "  ");
+    await rested();
+    const inputs = wrapper
+      .emitted("input")!
+      .map(([event, text]) => [text, (event as { backspace: boolean }).backspace]);
+    expect(inputs).toEqual([
+      ["a", false],
+      ["", true],
+      ["b", false],
+      ["", true],
+      [" ", false],
+    ]);
+    wrapper.unmount();
+  });
+
+  it("puts the caret back after the space when a key moved it without an input", async () => {
+    const wrapper = mount(PageInput, { props: { focus: true }, attachTo: document.body });
+    await nextTick();
+    const field = wrapper.find("textarea");
+    // An arrow key or a tap moves the caret; no input event follows.
+    field.element.setSelectionRange(0, 0);
+    await field.trigger("keyup");
+    await vi.waitFor(() => expect([field.element.selectionStart, field.element.selectionEnd]).toEqual([1, 1]));
+    expect(field.element.value).toBe(" ");
+    typeInto(field.element, " a");
+    expect(wrapper.emitted("input")!.map(([, text]) => text)).toEqual(["a"]);
     wrapper.unmount();
   });
 

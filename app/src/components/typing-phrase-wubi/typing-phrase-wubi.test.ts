@@ -6,6 +6,7 @@ import { imeType } from "../../test-kit/ime";
 vi.mock("../../common/cloud", () => ({ callRoute: vi.fn(() => new Promise(() => {})) }));
 const preload = vi.hoisted(() => ({
   preloadPictures: vi.fn(),
+  isPictureReady: vi.fn((src: string) => src === ""),
   whenIdle: (task: () => void) => {
     const id = setTimeout(task);
     return () => clearTimeout(id);
@@ -50,8 +51,8 @@ describe("typing-phrase-wubi", () => {
       ["vbg", "好"],
     ]);
     expect(lines.map((line) => decodeURIComponent(line.get("img").attributes("src")!))).toEqual([
-      expect.stringMatching(/\/wubi\/wb_split\/imgs\/你\.png$/),
-      expect.stringMatching(/\/wubi\/wb_split\/imgs\/好\.png$/),
+      expect.stringMatching(/\/wubi\/wb_split\/imgs\/你\.png\?h=56$/),
+      expect.stringMatching(/\/wubi\/wb_split\/imgs\/好\.png\?h=56$/),
     ]);
   });
 
@@ -68,7 +69,7 @@ describe("typing-phrase-wubi", () => {
     expect(wrapper.findAll("[data-test=split-line]")[0]!.find("img").exists()).toBe(true);
   });
 
-  it("fetches the split pictures of the next units ahead, and none where the lines are not shown", async () => {
+  it("fetches the split pictures of the next units ahead, for the lines and for a single character's card", async () => {
     preload.preloadPictures.mockClear();
     const wrapper = mountPhrase({ content: "你好世界你好", size: 2 });
     const asked = () =>
@@ -88,18 +89,42 @@ describe("typing-phrase-wubi", () => {
     preload.preloadPictures.mockClear();
     const single = mountPhrase({ content: "你好世界", size: 1 });
     expect(single.find("[data-test=split-lines]").exists()).toBe(false);
+    expect(ahead()).toEqual([..."好世"].map((char) => expect.stringContaining(`${char}.png`)));
+
+    // The split pictures are 86's: a 98 learner's drill shows none and fetches none.
+    preload.preloadPictures.mockClear();
+    localStorage.setItem(SETTINGS_KEY, JSON.stringify({ scheme: "98" }));
+    const other = mountPhrase({ content: "你好世界", size: 2 });
+    expect(other.find("[data-test=split-lines]").exists()).toBe(false);
     expect(asked()).toEqual([]);
+    localStorage.removeItem(SETTINGS_KEY);
   });
 
   it("shows a single character's split picture, its code key by key until the picture is there", async () => {
     const wrapper = mountPhrase({ content: "你好", size: 1 });
     const split = wrapper.get("[data-test=split]");
-    expect(split.get("img").attributes("src")).toMatch(/\/wubi\/wb_split\/imgs\/%E4%BD%A0\.png$/);
+    expect(split.get("img").attributes("src")).toMatch(/\/wubi\/wb_split\/imgs\/%E4%BD%A0\.png\?h=72$/);
     expect(split.findAll(".key").map((k) => k.text())).toEqual([..."wqiy"]);
     await split.get("img").trigger("error");
     expect(split.find("img").exists()).toBe(false);
     expect(split.findAll(".key")).toHaveLength(4);
     expect(wrapper.get("[data-test=code] b").text()).toBe("w");
+  });
+
+  it("shows the next character's picture at once when it was fetched ahead, the keys kept hidden", async () => {
+    const wrapper = mountPhrase({ content: "你好世", size: 1 });
+    const keys = () => wrapper.get("[data-test=split-keys]");
+    await wrapper.get("[data-test=split] img").trigger("load");
+    expect(keys().isVisible()).toBe(false);
+    preload.isPictureReady.mockImplementation((src: string) => decodeURIComponent(src).endsWith("好.png?h=72"));
+    await wrapper.get("[data-test=field]").trigger("focus");
+    await imeType(wrapper, "wqiy", "你");
+    expect(wrapper.get("[data-test=split] img").attributes("src")).toContain(encodeURIComponent("好"));
+    expect(keys().isVisible()).toBe(false);
+    // 世 was not fetched ahead: its keys show until its picture is there.
+    await imeType(wrapper, "vbg", "好");
+    expect(keys().isVisible()).toBe(true);
+    preload.isPictureReady.mockReset();
   });
 
   describe("with short codes", () => {
@@ -152,7 +177,10 @@ describe("typing-phrase-wubi", () => {
     await imeType(wrapper, "vb", "好");
     expect(wrapper.emitted("change")).toHaveLength(1);
     expect(wrapper.findAll("[data-test=unit] .unit__text").map((c) => c.text())).toEqual(["世", "界"]);
-    expect(wrapper.get("[data-test=progress]").text()).toBe("50%");
+    // The figures follow the new unit once the page is idle, not in the keystroke's frame.
+    expect(wrapper.get("[data-test=progress]").text()).toBe("0%");
+    await vi.waitFor(() => expect(wrapper.get("[data-test=progress]").text()).toBe("50%"));
+    expect(wrapper.get("[data-test=done]").text()).toBe("1组");
   });
 
   it("turns the field red on a wrong unit", async () => {

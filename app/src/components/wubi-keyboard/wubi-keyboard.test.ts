@@ -165,12 +165,15 @@ describe("the app's keyboard in a word drill", () => {
     wrapper.unmount();
   });
 
-  it("offers the keyboard once, in the first drill opened", async () => {
+  it("offers the keyboard once, in the first drill opened, once its text is on show", async () => {
     const first = mount(TypingPhraseWubi, {
-      props: { content: "你好", size: 2 },
+      props: { content: "", size: 2 },
       attachTo: document.body,
       global: { stubs: { teleport: true } },
     });
+    // Shown before the text, it would be pushed down the screen when the text arrives.
+    expect(first.find("[data-test=keyboard-offer]").exists()).toBe(false);
+    await first.setProps({ content: "你好" });
     expect(first.find("[data-test=keyboard-offer]").exists()).toBe(true);
     first.unmount();
     const second = mount(TypingPhraseWubi, {

@@ -104,11 +104,14 @@ describe("chapter practice", () => {
     expect(engineProps.at(-1)!.content).toBe("学而时习之");
   });
 
-  it("keeps each change as the progress record, saves the end and replaces itself by the score history", async () => {
+  it("keeps the last change as the progress record, saves the end and replaces itself by the score history", async () => {
     const wrapper = mount(Articel);
     await flushPromises();
     const engine = wrapper.findComponent({ name: "EngineStandIn" });
     engine.vm.$emit("change", { ...end, percentage: 50, userInputs: "学而", speedList: [] });
+    // Not in the keystroke: the record is written as the page goes (or the learner pauses).
+    expect(localStorage.getItem("book_lunyu-001")).toBeNull();
+    window.dispatchEvent(new Event("pagehide"));
     expect(JSON.parse(localStorage.getItem("book_lunyu-001")!)).toEqual({
       percentage: 50,
       accuracy: 90,

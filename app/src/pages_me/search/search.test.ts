@@ -114,9 +114,10 @@ describe("the code lookup screen", () => {
     await wrapper.find('[data-test="lookup-action"]').trigger("click");
 
     const img = wrapper.find('[data-test="split-img"]');
-    expect(img.attributes("src")).toBe(splitPictureUrl("你"));
+    // Shown drawn for its box; the preview shows the full picture.
+    expect(img.attributes("src")).toBe(splitPictureUrl("你", 72));
     await img.trigger("load");
-    expect(wrapper.find('[data-test="split-keys"]').exists()).toBe(false);
+    expect(wrapper.find('[data-test="split-keys"]').attributes("style")).toContain("display: none");
     await wrapper.find(".split__button").trigger("click");
     expect(previewImage).toHaveBeenCalledWith(splitPictureUrl("你"));
   });

@@ -138,7 +138,20 @@ describe("while typing", () => {
       curRow: 1,
       inputCount: 2,
     });
+    // Written when the screen closes (or the learner pauses), not in the keystroke.
+    expect(storage.get("word_public_word2-001")).toBeUndefined();
+    s.close();
     expect(storage.get("word_public_word2-001")).toMatchObject({ percentage: 33, curRow: 1 });
+    s.onChange({
+      percentage: 50,
+      accuracy: 100,
+      costTime: "5",
+      errorCount: 0,
+      speed: 40,
+      backCount: 0,
+      curRow: 2,
+      inputCount: 4,
+    });
     const end = {
       percentage: 100,
       accuracy: 100,
@@ -150,6 +163,8 @@ describe("while typing", () => {
       backCount: 0,
     };
     s.onEnd(end);
+    // The record still waiting from the last unit does not bring the finished run back.
+    s.close();
     expect(storage.get("word_public_word2-001")).toBeUndefined();
     expect(call).toHaveBeenLastCalledWith(
       expect.objectContaining({

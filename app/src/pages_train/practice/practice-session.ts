@@ -3,6 +3,7 @@ import type { RouteName } from "@tovrel/protocol";
 import { callRoute, type RouteRecord } from "../../common/cloud";
 import { toast } from "../../common/feedback";
 import { loadRecord, type Loaded } from "../../common/load-record";
+import { keepProgress } from "../../common/kept-progress";
 import { saveRunOnce } from "../../common/offline-saves";
 import type { KeyValueStorage } from "../../common/storage";
 import { askToResume, progressRecord } from "../../common/use-resume-prompt";
@@ -49,6 +50,7 @@ export function usePracticeSession(options: PracticeSessionOptions) {
   const missing = ref("");
   /** No favourites kind fits the items: the drill offers no star. */
   const favType = computed(() => favouriteKindOf(size.value));
+  const progress = keepProgress<TypeRecord>(storage, options.progressKey);
 
   function use(list: PracticeRecord): void {
     record.value = list;
@@ -78,11 +80,11 @@ export function usePracticeSession(options: PracticeSessionOptions) {
   }
 
   function onChange(change: PhraseChangeRecord): void {
-    storage.set(options.progressKey, progressRecord(change));
+    progress.change(progressRecord(change));
   }
 
   function onEnd(end: PhraseEndRecord): void {
-    storage.remove(options.progressKey);
+    progress.remove();
     const list = record.value;
     if (!list) return;
     // Kept on the phone when the network does not carry it, and sent when it is back.
@@ -104,7 +106,12 @@ export function usePracticeSession(options: PracticeSessionOptions) {
     });
   }
 
-  return { record, content, size, typeRecord, failed, missing, favType, open, retry: load, onChange, onEnd, onFav };
+  /** The screen closes: the progress record still waiting is written. */
+  function close(): void {
+    progress.close();
+  }
+
+  return { record, content, size, typeRecord, failed, missing, favType, open, retry: load, onChange, onEnd, onFav, close };
 }
 
 /** What a missing list is called when the server's answer does not name it. */
