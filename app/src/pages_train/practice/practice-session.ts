@@ -111,7 +111,21 @@ export function usePracticeSession(options: PracticeSessionOptions) {
     progress.close();
   }
 
-  return { record, content, size, typeRecord, failed, missing, favType, open, retry: load, onChange, onEnd, onFav, close };
+  return {
+    record,
+    content,
+    size,
+    typeRecord,
+    failed,
+    missing,
+    favType,
+    open,
+    retry: load,
+    onChange,
+    onEnd,
+    onFav,
+    close,
+  };
 }
 
 /** What a missing list is called when the server's answer does not name it. */
