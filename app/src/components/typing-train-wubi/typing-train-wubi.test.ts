@@ -4,8 +4,8 @@ import { createPinia, setActivePinia } from "pinia";
 import { imeType } from "../../test-kit/ime";
 
 vi.mock("../../common/cloud", () => ({ callRoute: vi.fn(() => new Promise(() => {})) }));
-const preload = vi.hoisted(() => ({ preloadPictures: vi.fn() }));
-vi.mock("../../common/picture-preload", () => preload);
+vi.mock("../../common/picture-preload", () => import("../../test-kit/picture-preload"));
+const preload = await import("../../test-kit/picture-preload");
 
 const { useAppStore } = await import("../../store");
 const { default: TypingTrainWubi } = await import("./typing-train-wubi.vue");

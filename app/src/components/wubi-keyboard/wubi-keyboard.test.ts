@@ -10,13 +10,7 @@ const cloud = vi.hoisted(() => ({
 vi.mock("../../common/cloud", () => cloud);
 const reported = vi.hoisted(() => [] as import("../../common/learner-model/judgement").JudgedBatch[]);
 vi.mock("../../common/learner-model/report", () => ({ reportJudged: (batch: never) => reported.push(batch) }));
-vi.mock("../../common/picture-preload", () => ({
-  preloadPictures: vi.fn(),
-  whenIdle: (task: () => void) => {
-    const id = setTimeout(task);
-    return () => clearTimeout(id);
-  },
-}));
+vi.mock("../../common/picture-preload", () => import("../../test-kit/picture-preload"));
 
 const { useAppStore } = await import("../../store");
 const { default: TypingPhraseWubi } = await import("../typing-phrase-wubi/typing-phrase-wubi.vue");

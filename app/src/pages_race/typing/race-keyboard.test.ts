@@ -13,13 +13,7 @@ let query: Record<string, string> = {};
 vi.mock("vue-router", () => ({ useRoute: () => ({ query }) }));
 vi.mock("../../common/navigation", () => ({ navigateTo: vi.fn(), setScreenTitle: vi.fn(), switchTab: vi.fn() }));
 vi.mock("../../common/learner-model/report", () => ({ reportJudged: vi.fn() }));
-vi.mock("../../common/picture-preload", () => ({
-  preloadPictures: vi.fn(),
-  whenIdle: (task: () => void) => {
-    const id = setTimeout(task);
-    return () => clearTimeout(id);
-  },
-}));
+vi.mock("../../common/picture-preload", () => import("../../test-kit/picture-preload"));
 
 const { useAppStore } = await import("../../store");
 const { KEYBOARD_SETTING_KEY, reloadKeyboardSetting } = await import("../../components/wubi-keyboard/keyboard-setting");
